@@ -1,0 +1,44 @@
+// Build settings, read from environment variables when the shell is built.
+// Every default runs on a development machine against the dev platform server.
+import { execSync } from 'node:child_process';
+
+function sourceRevision(): string {
+  if (process.env.FENNARO_SOURCE_REVISION) return process.env.FENNARO_SOURCE_REVISION;
+  try {
+    return execSync('git rev-parse --short=7 HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+export interface BuildSettings {
+  /** Default base URL of the platform API, path "/v3", no trailing slash. */
+  apiEndpoint: string;
+  /** Consumer app ID used for every consumer registered in viewer mode. */
+  viewerConsumerAppId: number;
+  /** Android push sender number used in viewer mode. */
+  viewerPushSender: string;
+  /** CodePush release label of the code built into the app, per platform. */
+  localCodeLabelIos: string;
+  localCodeLabelAndroid: string;
+  /** Source revision the shell was built from; part of every version label. */
+  sourceRevision: string;
+}
+
+export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  return {
+    apiEndpoint: (env.FENNARO_API_ENDPOINT || 'http://127.0.0.1:8100/v3').replace(/\/+$/, ''),
+    viewerConsumerAppId: Number(env.FENNARO_VIEWER_CONSUMER_APP_ID || 11),
+    viewerPushSender: env.FENNARO_VIEWER_PUSH_SENDER || '511223344556',
+    localCodeLabelIos: env.FENNARO_LOCAL_CODE_LABEL_IOS || 'v8',
+    localCodeLabelAndroid: env.FENNARO_LOCAL_CODE_LABEL_ANDROID || 'v1',
+    sourceRevision: sourceRevision(),
+  };
+}
+
+/** The `define` table that both builds share, so app and loader agree on the settings. */
+export function buildDefines(): Record<string, string> {
+  return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) };
+}

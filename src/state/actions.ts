@@ -1,0 +1,31 @@
+import type { AppData } from './app-data';
+
+// Action types, setter-style as the platform names them.
+export const SET_APP_DATA = 'SET_APP_DATA';
+export const CLEAR_APP_DATA = 'CLEAR_APP_DATA';
+export const SET_HAS_TABS = 'SET_HAS_TABS';
+export const SET_VIEWER_APP = 'SET_VIEWER_APP';
+export const SET_LANG = 'SET_LANG';
+export const SET_APP_VERSION = 'SET_APP_VERSION';
+export const SET_PLATFORM = 'SET_PLATFORM';
+export const UPDATE_CONSUMER = 'UPDATE_CONSUMER';
+
+export interface ConsumerRecord {
+  id?: number;
+}
+
+export type AppAction =
+  | { type: typeof SET_APP_DATA; appData: AppData }
+  | { type: typeof CLEAR_APP_DATA }
+  | { type: typeof SET_HAS_TABS; hasTabs: boolean }
+  | { type: typeof SET_VIEWER_APP; isViewerApp: boolean }
+  | { type: typeof SET_LANG; newLang: string }
+  | { type: typeof SET_APP_VERSION; version: string }
+  | { type: typeof SET_PLATFORM; platform: string }
+  | { type: typeof UPDATE_CONSUMER; consumer: ConsumerRecord };
+
+/** Any action record: reducers also see types they do not know. */
+export interface AnyAction {
+  type: string;
+  [payload: string]: unknown;
+}

@@ -1,0 +1,32 @@
+import { hasTabPages, type AppData } from './app-data';
+import { CLEAR_APP_DATA, SET_APP_DATA, SET_HAS_TABS, SET_LANG, SET_VIEWER_APP } from './actions';
+import type { AppStore } from './store';
+
+/** The app data and viewer flag actions. */
+export class AppActions {
+  constructor(private readonly store: AppStore) {}
+
+  /** Merges a document into the store's app data, then sets the tab flag from it. */
+  setAppData(appData: AppData): void {
+    this.store.dispatch({ type: SET_APP_DATA, appData });
+    this.store.dispatch({ type: SET_HAS_TABS, hasTabs: hasTabPages(appData) });
+  }
+
+  /** Empties the app data; every other slice keeps its value. */
+  clearAppData(): void {
+    this.store.dispatch({ type: CLEAR_APP_DATA });
+  }
+
+  setIsViewerApp(isViewerApp: boolean): void {
+    this.store.dispatch({ type: SET_VIEWER_APP, isViewerApp });
+  }
+}
+
+/** The language action. */
+export class LangActions {
+  constructor(private readonly store: AppStore) {}
+
+  setLanguage(lang: string): void {
+    this.store.dispatch({ type: SET_LANG, newLang: lang });
+  }
+}

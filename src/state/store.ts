@@ -1,0 +1,39 @@
+import { configureStore, createListenerMiddleware, Tuple } from '@reduxjs/toolkit';
+import type { AnyAction } from './actions';
+import { rootReducer, type AppState } from './reducers';
+
+export type { AppState } from './reducers';
+
+/** The store as the shell uses it: synchronous reads, dispatch, subscription. */
+export interface AppStore {
+  getState(): AppState;
+  dispatch(action: AnyAction): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+interface DevToolsWindow {
+  __REDUX_DEVTOOLS_EXTENSION__?: unknown;
+}
+
+/** Whether the Redux developer-tools extension is installed in this browser. */
+export function devToolsEnabled(win: unknown = globalThis): boolean {
+  return typeof (win as DevToolsWindow | undefined)?.__REDUX_DEVTOOLS_EXTENSION__ === 'function';
+}
+
+/**
+ * Sets up the one store of the run: the seven slices, the platform taken from the screen
+ * framework's iOS test, exactly one middleware (from a factory called without options) and the
+ * developer-tools enhancer only when the extension is there. The default middleware is replaced,
+ * so nothing is frozen: the app data stays one shared, mutable record.
+ */
+export function createAppStore(options: { ios: boolean; devTools?: boolean }): AppStore {
+  const listener = createListenerMiddleware();
+  const initial: Partial<AppState> = { platform: options.ios ? 'ios' : 'android' };
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: initial as AppState,
+    middleware: () => new Tuple(listener.middleware),
+    enhancers: (defaults) => defaults({ autoBatch: false }),
+    devTools: options.devTools ?? devToolsEnabled(),
+  }) as unknown as AppStore;
+}

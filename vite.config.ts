@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import { buildDefines } from './build-settings';
+
+export default defineConfig({
+  // Relative asset paths: inside a device the page is opened from the app package.
+  base: './',
+  define: buildDefines(),
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    sourcemap: false,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});

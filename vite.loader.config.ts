@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import { buildDefines } from './build-settings';
+
+// The start-up loader ships as one small classic script with no imports, built apart from
+// the app bundle so that it runs (and sends its request) while the bundle still loads.
+export default defineConfig({
+  define: buildDefines(),
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: false,
+    target: 'es2017',
+    minify: true,
+    lib: {
+      entry: 'src/assets/startup-prefetch.ts',
+      formats: ['iife'],
+      name: 'startupPrefetch',
+      fileName: () => 'startup-prefetch.js',
+    },
+  },
+});

@@ -1,0 +1,38 @@
+/** The built-in English table: the default language and the fallback for every key. */
+export const en = {
+  ok: 'OK',
+  loading: 'Loading ...',
+  version: 'Version:',
+  loadingMore: 'Loading more ...',
+  splashPage: {
+    noPagesConfigured: 'No pages configured',
+    noAppData: 'No app data',
+  },
+  feed: {
+    ctaLabelReadMore: 'Read more',
+    ctaLabelWatchVideo: 'Watch video',
+    ctaLabel: 'Order now',
+  },
+  shopEmailAlert: {
+    text: 'Please email ',
+  },
+  preview: {
+    info: 'Enter the ID of an app created on the Fennaro platform to preview it',
+    appIdPlaceholder: 'App ID',
+    previewApp: 'Load app preview',
+    exitAppPreview: 'Exit app preview',
+    exitTip:
+      "Once you enter the app preview you can look for the 'Exit app preview' button in the side-menu in order to return to this screen",
+    loadingApp: 'Loading app for preview ...',
+    errorFetchingApp:
+      "We've encountered an error while retrieving the app configuration. Please try again",
+    pushId: 'Push ID:',
+  },
+} as const;
+
+type Leaves<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
+}[keyof T & string];
+
+/** Every dotted key of the table ("preview.info"). */
+export type TextKey = Leaves<typeof en>;

@@ -5,6 +5,7 @@ import type { TextsService } from '../services/texts.service';
 import type { ApiService } from '../services/api.service';
 import type { InAppBrowserService } from '../services/in-app-browser.service';
 import type { BlockRegistry } from '../components/block-registry';
+import type { FeedEnhancerService } from '../services/feed-enhancer.service';
 
 /**
  * Every service of the run, created once by the composition root and handed to pages and
@@ -18,6 +19,7 @@ export interface Services {
   api: ApiService;
   browser: InAppBrowserService;
   blocks: BlockRegistry;
+  feedEnhancer: FeedEnhancerService;
 }
 
 export const servicesContext = createContext<Services>(Symbol('services'));

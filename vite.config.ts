@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './build-settings';
+import { buildDefines } from './build-settings.ts';
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.

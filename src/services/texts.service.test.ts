@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextsService } from './texts.service';
+import { createAppStore } from '../state/store';
+import { LangActions } from '../state/app-actions';
+import { en } from '../translations/en';
+
+function start() {
+  const store = createAppStore({ ios: false, devTools: false });
+  const actions: unknown[] = [];
+  store.subscribe(() => actions.push(store.getState().lang));
+  const texts = new TextsService();
+  texts.setupTranslations(new LangActions(store));
+  return { store, texts, actions };
+}
+
+function waitFor(check: () => boolean): Promise<void> {
+  return vi.waitFor(() => {
+    if (!check()) throw new Error('not yet');
+  });
+}
+
+describe('TextsService', () => {
+  let requested: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    requested = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        requested.push(String(url));
+        if (String(url).includes('/de.json')) {
+          return new Response(JSON.stringify({ loading: 'Lädt ...', preview: { info: 'Info' } }), {
+            headers: { 'Content-Type': 'application/json' },
+          });
+        }
+        return new Response('Not found', { status: 404 });
+      }),
+    );
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('on a first start stores "en", dispatches nothing and requests nothing', () => {
+    const { texts, actions } = start();
+    expect(localStorage.getItem('lang')).toBe('en');
+    expect(actions).toEqual([]);
+    expect(texts.t('loading')).toBe('Loading ...');
+    expect(requested).toEqual([]);
+  });
+
+  it('a stored "en" is used at once, without a request, and recorded in the store', () => {
+    localStorage.setItem('lang', 'en');
+    const { texts, store } = start();
+    expect(texts.t('preview.pushId')).toBe('Push ID:');
+    expect(store.getState().lang).toBe('en');
+    expect(requested).toEqual([]);
+  });
+
+  it('another stored language is read from ../translations/, English until it arrives and for missing keys', async () => {
+    localStorage.setItem('lang', 'de');
+    const { texts, store } = start();
+    expect(store.getState().lang).toBe('de');
+    expect(texts.t('loading')).toBe('Loading ...');
+    await waitFor(() => texts.t('loading') === 'Lädt ...');
+    expect(requested.some((url) => url.endsWith('/translations/de.json'))).toBe(true);
+    expect(texts.t('ok')).toBe('OK');
+  });
+
+  it('a stored language without a table keeps every text English and the code in the store', async () => {
+    localStorage.setItem('lang', 'xx');
+    const { texts, store } = start();
+    await waitFor(() => requested.length > 0);
+    expect(store.getState().lang).toBe('xx');
+    expect(texts.t('preview.previewApp')).toBe('Load app preview');
+  });
+
+  it('keeps the final blank of the shop e-mail text and every key of the table', () => {
+    const { texts } = start();
+    expect(texts.t('shopEmailAlert.text')).toBe('Please email ');
+    expect(Object.keys(en)).toEqual([
+      'ok',
+      'loading',
+      'version',
+      'loadingMore',
+      'splashPage',
+      'feed',
+      'shopEmailAlert',
+      'preview',
+    ]);
+  });
+
+  it('starts even when local storage throws', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('disabled');
+    });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('full');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { texts } = start();
+    expect(texts.t('loading')).toBe('Loading ...');
+  });
+});

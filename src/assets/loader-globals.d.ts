@@ -1,0 +1,18 @@
+// The globals that the start-up loader (startup-prefetch.ts) sets before any screen code runs.
+// They stay optional: unit tests and pages without the loader see them undefined.
+import type { AppData } from '../state/app-data';
+
+declare global {
+  interface Window {
+    /** The app data obtained so far, or null; the viewer's preview also writes it. */
+    APP?: AppData | null;
+    /** true while one of the loader's requests is under way. */
+    appFetching?: boolean;
+    /** Text of the last response the loader refused, or null. */
+    appFetchError?: string | null;
+    /** Default base URL of the platform API (path "/v3"), baked in at build time. */
+    API_ENDPOINT?: string;
+  }
+}
+
+export {};

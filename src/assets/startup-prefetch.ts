@@ -1,0 +1,154 @@
+// The start-up loader: the page's first script, run before the screen code has even loaded,
+// so that the app data request overlaps with loading the much larger bundle. It picks one
+// source (an "appId" in the page address, the cached copy, or the packaged file), leaves the
+// outcome in the globals APP, appFetching, appFetchError and API_ENDPOINT, and raises exactly
+// one event on the body: "appDataLoaded" when APP holds a document, else "appDataLoadError".
+// Built on its own as a classic script; it uses nothing but the web view's own XMLHttpRequest
+// and local storage.
+import {
+  appDocumentOf,
+  isAcceptedResponse,
+  isPreviewAppId,
+  platformName,
+  readQueryParameter,
+  refreshUrlOf,
+} from './startup-prefetch-rules';
+
+const CACHE_KEY = 'fennaroApp';
+const PACKAGED_APP_URL = 'assets/app.json';
+
+window.APP = null;
+window.appFetching = false;
+window.appFetchError = null;
+window.API_ENDPOINT = __BUILD_SETTINGS__.apiEndpoint;
+
+chooseSource();
+
+function chooseSource(): void {
+  const appId = getURLParameter('appId');
+  if (isPreviewAppId(appId)) {
+    // A preview names its app in the address; its document is never cached.
+    startFetch(getFetchUrl(appId), false);
+    return;
+  }
+  const cached = readCache();
+  if (cached) {
+    let refreshing = false;
+    try {
+      const app = appDocumentOf(JSON.parse(cached));
+      if (!app) throw new Error('The cached text is not an app data document');
+      window.APP = app;
+      console.log('Use app data from local storage');
+      const refreshUrl = refreshUrlOf(app);
+      if (refreshUrl) {
+        console.log('Fetch data from server to refresh the local copy');
+        fetchAppData(refreshUrl, true);
+        refreshing = true;
+      }
+    } catch (error) {
+      console.log('Error parsing data from local storage', error);
+      fetchLocalAppData();
+      return;
+    }
+    if (!refreshing) {
+      // A copy that cannot refresh itself would go stale for good: use it this once only.
+      writeCache(null);
+      dispatchResult();
+    }
+    return;
+  }
+  fetchLocalAppData();
+}
+
+/**
+ * GETs one app data URL. An accepted document becomes APP; `keepInCache` says whether its text
+ * may stay in the cache. A document read from the app package is refreshed at once from its
+ * own `fetchAppUrl`; any other request ends in the signal. Throws when the request cannot be
+ * sent at all (an unusable URL or header value).
+ */
+function fetchAppData(url: string, keepInCache: boolean): void {
+  console.log('Fetch app data from: ' + url);
+  window.appFetching = true;
+  const isLocal = url.indexOf('http') < 0;
+  const request = new XMLHttpRequest();
+  request.open('GET', url, true);
+  request.setRequestHeader('Content-Type', 'application/json; charset=UTF-8');
+  request.setRequestHeader('FnrPlatform', getPlatform());
+  request.onload = () => {
+    window.appFetching = false;
+    const body = request.responseText;
+    if (!isAcceptedResponse(request.status, body)) {
+      window.appFetchError = body || 'Error fetching app data';
+      dispatchResult();
+      return;
+    }
+    let app;
+    try {
+      app = appDocumentOf(JSON.parse(body));
+      if (!app) throw new Error('The response is not an app data document');
+    } catch (error) {
+      console.log('Error parsing app data', error);
+      dispatchResult();
+      return;
+    }
+    window.APP = app;
+    const refreshUrl = refreshUrlOf(app);
+    // The cache holds the text exactly as received, and only for a document that can refresh.
+    writeCache(keepInCache && refreshUrl ? body : null);
+    if (isLocal && refreshUrl) startFetch(refreshUrl, true);
+    else dispatchResult();
+  };
+  // No answer at all (network down, connection dropped): the globals stay as they were.
+  request.onerror = dispatchResult;
+  request.send();
+}
+
+function fetchLocalAppData(): void {
+  startFetch(PACKAGED_APP_URL, true);
+}
+
+/** fetchAppData, where a request that cannot even be sent still ends in the signal. */
+function startFetch(url: string, keepInCache: boolean): void {
+  try {
+    fetchAppData(url, keepInCache);
+  } catch (error) {
+    console.log('Error starting the app data request', error);
+    dispatchResult();
+  }
+}
+
+function getFetchUrl(appId: string): string {
+  return window.API_ENDPOINT + '/app/' + appId;
+}
+
+function dispatchResult(): void {
+  window.appFetching = false;
+  document.body.dispatchEvent(new Event(window.APP ? 'appDataLoaded' : 'appDataLoadError'));
+}
+
+function getURLParameter(name: string): string | null {
+  return readQueryParameter(location.search, name);
+}
+
+function getPlatform(): string {
+  return platformName(location.search, navigator.userAgent);
+}
+
+/** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */
+function readCache(): string | null {
+  try {
+    return localStorage.getItem(CACHE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores or (with null) removes the cached text. Full or disabled storage costs only the copy. */
+function writeCache(text: string | null): void {
+  try {
+    if (text === null) localStorage.removeItem(CACHE_KEY);
+    else localStorage.setItem(CACHE_KEY, text);
+  } catch (error) {
+    console.log('Error writing app data to local storage', error);
+  }
+}

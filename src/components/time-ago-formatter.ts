@@ -1,0 +1,82 @@
+// The relative time of a feed card's date note ("3 hours ago"). Fixed English words: they are
+// not display texts and do not follow the app's language.
+
+const SECOND = 1000;
+const DAY_SECONDS = 86400;
+
+/**
+ * The date forms that feed items carry, after "-" became "/" and "T"/"Z" became blanks:
+ * year/month/day, then optionally blanks and hh:mm or hh:mm:ss, then optionally "+hh:mm".
+ * Anything else (a negative offset, whose "-" is now "/", fractions of seconds, month names)
+ * is not read.
+ */
+const DATE_FORM =
+  /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *\+(\d{2}):(\d{2}))?)? *$/;
+
+/**
+ * Turns a post's date text into a short relative time, or undefined when the text cannot be
+ * read, lies in the future, or is a year old or older.
+ */
+export const TimeAgoFormatter = {
+  transform(text: string | null | undefined, now: number = Date.now()): string | undefined {
+    const instant = parseDateText(text ?? '');
+    if (instant === undefined) return undefined;
+    return relativeText((now - instant) / SECOND);
+  },
+};
+
+/**
+ * The point in time (milliseconds since the epoch) of a date text, or undefined. A time without
+ * an offset is read on the device's clock; a trailing "Z" is dropped with the other letters
+ * first, so a UTC stamp is deliberately read as local time too.
+ */
+export function parseDateText(text: string): number | undefined {
+  const normalised = text.replace(/-/g, '/').replace(/[TZ]/g, ' ');
+  const match = DATE_FORM.exec(normalised);
+  if (!match) return undefined;
+  const part = (index: number): number => Number(match[index] ?? 0);
+  const [year, month, day] = [part(1), part(2), part(3)];
+  const [hours, minutes, seconds] = [part(4), part(5), part(6)];
+  const [offsetHours, offsetMinutes] = [part(7), part(8)];
+  if (!isCalendarDate(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+
+  const date = new Date(0);
+  if (match[7] !== undefined) {
+    // setUTCFullYear rather than Date.UTC, which would move the years 0 to 99 into the 1900s.
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+    return date.getTime() - (offsetHours * 60 + offsetMinutes) * 60 * SECOND;
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
+  return date.getTime();
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+  return day <= days;
+}
+
+/** The text for an age in seconds (fractions count). */
+function relativeText(age: number): string | undefined {
+  const days = Math.floor(age / DAY_SECONDS);
+  if (days < 0 || days >= 365) return undefined;
+  if (days === 0) {
+    if (age < 60) return 'just now';
+    if (age < 120) return '1 minute ago';
+    if (age < 3600) return `${Math.floor(age / 60)} minutes ago`;
+    if (age < 7200) return '1 hour ago';
+    return `${Math.floor(age / 3600)} hours ago`;
+  }
+  if (days === 1) return 'Yesterday';
+  if (days < 7) return `${days} days ago`;
+  if (days < 31) return `${Math.ceil(days / 7)} weeks ago`;
+  return `${Math.ceil(days / 30)} months ago`;
+}

@@ -1,0 +1,151 @@
+// The dev platform server as a Fastify instance that does not listen: main.ts listens, tests
+// call inject(). Everything it serves comes from the database, filled from the fixtures.
+import { STATUS_CODES } from 'node:http';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { DB_FILE_NAME, openDatabase } from './db/open-database';
+import { appsRepository, type AppsRepository } from './repositories/apps.repository';
+import { consumersRepository, type ConsumersRepository } from './repositories/consumers.repository';
+import { feedsRepository, type FeedsRepository } from './repositories/feeds.repository';
+import { createPublisher, type Publisher } from './catalog/publisher';
+import { loadFixtures, watchFixtures } from './catalog/fixtures';
+import type { JsonObject } from './catalog/assemble';
+import { appsRoutes } from './routes/apps.routes';
+import { consumersRoutes } from './routes/consumers.routes';
+import { feedsRoutes } from './routes/feeds.routes';
+import { shellRoutes } from './routes/shell.routes';
+
+export interface BuildServerOptions {
+  /** Folder for the database file; ignored when `dbFile` is given. */
+  dataDir?: string;
+  /** The database file itself (":memory:" for a throw-away one). */
+  dbFile?: string;
+  distDir: string;
+  fixturesDir: string;
+  logger?: FastifyServerOptions['logger'];
+  /** Republish fixtures when their files change (off unless asked for). */
+  watchFixtures?: boolean;
+  /** The platform's own viewer app, which registers consumers without a document. */
+  viewerAppId?: number;
+}
+
+export interface PlatformData {
+  apps: AppsRepository;
+  feeds: FeedsRepository;
+  consumers: ConsumersRepository;
+  /** Stores a document for its `id`, served from then on; see Publisher.publishApp. */
+  publishApp(document: JsonObject): void;
+  /** Reads the fixture folders again, as the watcher does after a change. */
+  reloadFixtures(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    platform: PlatformData;
+  }
+}
+
+// The bodies this API takes are a few short fields; anything bigger is a mistake or abuse.
+const BODY_LIMIT = 8 * 1024;
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: {
+      // A body's types are checked, never converted: "true" is not a boolean, ["x"] is not a
+      // string. Unknown members are refused by the schemas rather than quietly dropped.
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
+    },
+  });
+
+  const db = openDatabase(options.dbFile ?? join(requireDataDir(options), DB_FILE_NAME));
+  const apps = appsRepository(db);
+  const feeds = feedsRepository(db);
+  const consumers = consumersRepository(db);
+  const publisher: Publisher = createPublisher(apps, feeds);
+  const reloadFixtures = () => loadFixtures(options.fixturesDir, publisher, app.log);
+
+  app.decorate('platform', {
+    apps,
+    feeds,
+    consumers,
+    publishApp: (document: JsonObject) => void publisher.publishApp(document),
+    reloadFixtures,
+  } satisfies PlatformData);
+
+  reloadFixtures();
+  const stopWatching = options.watchFixtures
+    ? watchFixtures(options.fixturesDir, publisher, app.log)
+    : () => {};
+  app.addHook('onClose', async () => {
+    stopWatching();
+    db.close();
+  });
+
+  app.setErrorHandler(errorReply);
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({
+      statusCode: 404,
+      error: 'Not Found',
+      message: `Nothing at ${request.method} ${request.url.split('?')[0]}`,
+    }),
+  );
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['FnrPlatform', 'FnrAppVersion', 'FnrConsumerId', 'Content-Type'],
+  });
+
+  await app.register(
+    async (api) => {
+      // A new version must be seen on the next request, never a cached answer.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      await api.register(appsRoutes(apps));
+      await api.register(feedsRoutes(feeds));
+      await api.register(
+        consumersRoutes({ apps, consumers, viewerAppId: options.viewerAppId ?? 11 }),
+      );
+    },
+    { prefix: '/v3' },
+  );
+
+  await app.register(
+    shellRoutes({ distDir: options.distDir, mediaDir: join(options.fixturesDir, 'media') }),
+  );
+
+  return app;
+}
+
+function requireDataDir(options: BuildServerOptions): string {
+  if (!options.dataDir) throw new Error('buildServer needs a dataDir or a dbFile');
+  return options.dataDir;
+}
+
+// Every refusal is JSON saying what was wrong; a fault of our own is logged and answered
+// without its details.
+function errorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status =
+    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.code(status).send({
+    statusCode: status,
+    error: STATUS_CODES[status] ?? 'Error',
+    message: status >= 500 ? 'The server failed to answer this request' : error.message,
+    ...(error.code && status < 500 ? { code: error.code } : {}),
+  });
+}

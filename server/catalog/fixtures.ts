@@ -1,0 +1,65 @@
+// The sample apps live as files under fixtures/: apps/*.json (app documents), feeds/*.json
+// (every item of a feed) and media/ (their pictures). They are published at start and again
+// whenever a file changes, so editing a sample app is how a new app version is released here.
+import { readdirSync, readFileSync, watch, existsSync, type FSWatcher } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { isJsonObject } from './assemble';
+import { parseFeedFixture, type Publisher } from './publisher';
+
+export function loadFixtures(fixturesDir: string, publisher: Publisher, log: FastifyBaseLogger) {
+  // Feeds first: app documents take their feeds' first pages when published.
+  for (const file of jsonFiles(join(fixturesDir, 'feeds'))) {
+    tryFixture(file, log, (value) => publisher.publishFeed(parseFeedFixture(value)));
+  }
+  for (const file of jsonFiles(join(fixturesDir, 'apps'))) {
+    tryFixture(file, log, (value) => {
+      if (!isJsonObject(value)) throw new Error('an app document is a JSON object');
+      const { app, changed } = publisher.publishFixtureApp(value);
+      if (changed) log.info({ appId: app.id, version: app.version }, 'published app fixture');
+    });
+  }
+}
+
+/**
+ * Watches the fixture folders and republishes after each burst of changes (editors save in
+ * several steps). Returns the function that stops watching.
+ */
+export function watchFixtures(
+  fixturesDir: string,
+  publisher: Publisher,
+  log: FastifyBaseLogger,
+  settleMillis = 150,
+): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  const reload = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => loadFixtures(fixturesDir, publisher, log), settleMillis);
+  };
+  const watchers: FSWatcher[] = ['apps', 'feeds']
+    .map((folder) => join(fixturesDir, folder))
+    .filter((folder) => existsSync(folder))
+    .map((folder) => watch(folder, reload));
+  return () => {
+    clearTimeout(timer);
+    for (const watcher of watchers) watcher.close();
+  };
+}
+
+function jsonFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => join(folder, name));
+}
+
+// A half-written or broken file must not take the server down or unpublish anything: it is
+// reported and the previous version stays in place until the file is fixed.
+function tryFixture(file: string, log: FastifyBaseLogger, publish: (value: unknown) => void) {
+  try {
+    publish(JSON.parse(readFileSync(file, 'utf8')) as unknown);
+  } catch (error) {
+    log.warn({ file, err: error }, 'fixture not published');
+  }
+}

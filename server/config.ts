@@ -1,0 +1,39 @@
+// Settings of the dev platform server, read from environment variables. The defaults match the
+// shell's built-in API base (http://127.0.0.1:8100/v3), so a plain `npm start` needs none.
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the SQLite database file; created when missing. */
+  dataDir: string;
+  /** The built shell, served at the root. */
+  distDir: string;
+  /** Sample apps, their feeds and media. */
+  fixturesDir: string;
+}
+
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export function readServerConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  projectRoot: string = process.cwd(),
+): ServerConfig {
+  return {
+    host: env.FENNARO_SERVER_HOST || DEFAULT_HOST,
+    port: parsePort(env.FENNARO_SERVER_PORT),
+    dataDir: resolve(projectRoot, env.FENNARO_DATA_DIR || 'data'),
+    distDir: resolve(projectRoot, env.FENNARO_DIST_DIR || 'dist'),
+    fixturesDir: resolve(projectRoot, env.FENNARO_FIXTURES_DIR || 'server/fixtures'),
+  };
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`FENNARO_SERVER_PORT must be a port number (0 to 65535), not "${text}"`);
+  }
+  return port;
+}

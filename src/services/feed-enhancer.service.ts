@@ -32,7 +32,8 @@ export class FeedEnhancerService {
       let cta: CallToAction;
       if (ORDER_TAGS.some((tag) => message.includes(tag))) {
         cta = { label: labels.order, action: 'openEmail' };
-        const email = this.store.getState().app?.shopEmail;
+        // An empty or non-text address counts as none, like every absent member of the document.
+        const email = textOf(this.store.getState().app?.shopEmail);
         if (email !== undefined) cta.email = email;
       } else if (typeof record.type === 'string' && record.type.includes('video')) {
         cta = { label: labels.video, action: 'openURL', url };

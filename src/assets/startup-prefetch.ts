@@ -62,14 +62,16 @@ function chooseSource(): void {
 
 /**
  * GETs one app data URL. An accepted document becomes APP; `keepInCache` says whether its text
- * may stay in the cache. A document read from the app package is refreshed at once from its
- * own `fetchAppUrl`; any other request ends in the signal. Throws when the request cannot be
- * sent at all (an unusable URL or header value).
+ * may stay in the cache. A document read locally (an address without "http", such as the app
+ * package's file) is refreshed at once from its own `fetchAppUrl`, unless it is itself such a
+ * refresh: a document pointing at itself would otherwise be read forever and never signal.
+ * Every other request ends in the signal. Throws when the request cannot be sent at all (an
+ * unusable URL or header value).
  */
-function fetchAppData(url: string, keepInCache: boolean): void {
+function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): void {
   console.log('Fetch app data from: ' + url);
   window.appFetching = true;
-  const isLocal = url.indexOf('http') < 0;
+  const mayRefresh = !isRefresh && url.indexOf('http') < 0;
   const request = new XMLHttpRequest();
   request.open('GET', url, true);
   request.setRequestHeader('Content-Type', 'application/json; charset=UTF-8');
@@ -95,7 +97,7 @@ function fetchAppData(url: string, keepInCache: boolean): void {
     const refreshUrl = refreshUrlOf(app);
     // The cache holds the text exactly as received, and only for a document that can refresh.
     writeCache(keepInCache && refreshUrl ? body : null);
-    if (isLocal && refreshUrl) startFetch(refreshUrl, true);
+    if (mayRefresh && refreshUrl) startFetch(refreshUrl, true, true);
     else dispatchResult();
   };
   // No answer at all (network down, connection dropped): the globals stay as they were.
@@ -108,9 +110,9 @@ function fetchLocalAppData(): void {
 }
 
 /** fetchAppData, where a request that cannot even be sent still ends in the signal. */
-function startFetch(url: string, keepInCache: boolean): void {
+function startFetch(url: string, keepInCache: boolean, isRefresh = false): void {
   try {
-    fetchAppData(url, keepInCache);
+    fetchAppData(url, keepInCache, isRefresh);
   } catch (error) {
     console.log('Error starting the app data request', error);
     dispatchResult();

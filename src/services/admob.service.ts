@@ -1,0 +1,43 @@
+import { adMob, type AdMobBannerOptions } from '../device/admob';
+import { inNativeShell } from '../device/bridge';
+import type { Analytics } from './analytics';
+
+/** Shows AdMob banners and interstitials and reports a shown interstitial as revenue. */
+export class AdMobService {
+  constructor(
+    private readonly analytics: Analytics,
+    private readonly nativeShell: () => boolean = inNativeShell,
+  ) {}
+
+  /** Whether AdMob is there; on a device its absence is worth a line in the log. */
+  pluginReady(): boolean {
+    if (adMob()) return true;
+    if (this.nativeShell()) console.log('AdMob plugin is not available');
+    return false;
+  }
+
+  showBanner(id: string | undefined): void {
+    if (!this.pluginReady()) return;
+    const plugin = adMob();
+    if (!plugin) return;
+    const options: AdMobBannerOptions = {
+      adId: id,
+      position: plugin.AD_POSITION?.BOTTOM_CENTER,
+      autoShow: true,
+    };
+    console.log('banner options ' + JSON.stringify(options));
+    plugin.createBanner(options, () => console.log('ad banner just got displayed'));
+  }
+
+  showInterstitial(id: string | undefined): false | void {
+    if (!this.pluginReady()) return false;
+    try {
+      adMob()?.prepareInterstitial({ adId: id, autoShow: true }, () => {
+        console.log('AdMob interstitial should be displayed now');
+        this.analytics.trackAdMobInterstitial();
+      });
+    } catch (error) {
+      console.log('Error preparing the AdMob interstitial', error);
+    }
+  }
+}

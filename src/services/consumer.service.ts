@@ -1,0 +1,100 @@
+import { pushService } from '../device/push';
+import { readStored, writeStored } from '../device/local-storage';
+import { leadingInteger } from '../device/query-param';
+import { UPDATE_CONSUMER } from '../state/actions';
+import { recordOf } from '../state/app-data';
+import type { AppStore } from '../state/store';
+import type { ApiService } from './api.service';
+import { UuidGenerator } from './uuid-generator';
+
+export { UuidGenerator } from './uuid-generator';
+
+export const CONSUMER_ID_KEY = 'fnrConsumerId';
+export const CONSUMER_UUID_KEY = 'fnrConsumerUuid';
+
+/**
+ * This installation's consumer on the platform: found or created once for a device UUID, kept
+ * in local storage, put into the store (and so into every request's headers), and registered
+ * for push with the token the push service hands out.
+ */
+export class ConsumerService {
+  constructor(
+    private readonly store: AppStore,
+    private readonly api: ApiService,
+    /** Android push sender of the platform's viewer app, used for every previewed app. */
+    private readonly viewerPushSender: string,
+  ) {}
+
+  /** Called each time app data has been stored; a stored consumer ID is used unchanged. */
+  init(): void {
+    const storedId = readStored(CONSUMER_ID_KEY);
+    if (storedId) {
+      this.setupConsumer(storedId);
+      return;
+    }
+    this.api.fetchOrCreateConsumer(this.getConsumerUuid()).then(
+      (answer) => {
+        const id = answer?.id;
+        if (!isConsumerId(id)) {
+          console.log('Error fetching consumer', answer);
+          return;
+        }
+        writeStored(CONSUMER_ID_KEY, String(id));
+        this.setupConsumer(String(id));
+      },
+      (failure: unknown) => console.log('Error fetching consumer', failure),
+    );
+  }
+
+  /** The stored device UUID; made and stored before its first use, so retries send the same. */
+  getConsumerUuid(): string {
+    const stored = readStored(CONSUMER_UUID_KEY);
+    if (stored) return stored;
+    const uuid = UuidGenerator.v4();
+    writeStored(CONSUMER_UUID_KEY, uuid);
+    return uuid;
+  }
+
+  setupConsumer(id: string): void {
+    this.store.dispatch({ type: UPDATE_CONSUMER, consumer: { id: leadingInteger(id) } });
+    this.registerPushNotifications();
+  }
+
+  registerPushNotifications(): void {
+    const push = pushService();
+    if (!push) return;
+    const handle = push.init({
+      android: { senderID: this.androidSender() },
+      ios: { alert: true, badge: true, sound: false },
+    });
+    try {
+      handle.setApplicationIconBadgeNumber(
+        () => console.log('Cleared app badge'),
+        (error) => console.log('Error clearing the app badge', error),
+        0,
+      );
+    } catch (error) {
+      console.log('Error calling setApplicationIconBadgeNumber', error);
+    }
+    handle.on('registration', (event) => {
+      this.api.updateConsumerDeviceToken(event.registrationId).then(
+        (answer) => console.log('Updated consumer device token: ' + JSON.stringify(answer)),
+        (failure: unknown) => console.log('Error updating consumer device token: ', failure),
+      );
+    });
+  }
+
+  private androidSender(): string | undefined {
+    const state = this.store.getState();
+    if (state.isViewerApp === true) return this.viewerPushSender;
+    const sender = recordOf(state.app.metadata)?.gcmProjectNumber;
+    // Documents written by hand sometimes hold the number as a JSON number.
+    if (typeof sender === 'number') return String(sender);
+    return typeof sender === 'string' && sender !== '' ? sender : undefined;
+  }
+}
+
+/** The platform's consumer IDs are positive integers; anything else is no ID. */
+function isConsumerId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}

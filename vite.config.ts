@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
+import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.
   base: './',
   define: buildDefines(),
+  plugins: [ioniconsAssets()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,5 +1,4 @@
-import type { BlockRegistry } from '../components/block-registry';
-import type { BlockElement } from '../components/block-registry';
+import type { BlockElement, BlockRegistry } from '../components/block-registry';
 
 /**
  * Enters every block kind in the registry, before the first page shows. Each block kind owns its

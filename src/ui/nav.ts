@@ -2,6 +2,10 @@ import type { PageRecord } from '../state/app-data';
 
 /** Tag name of the page view that shows a page record. */
 export const DYNAMIC_PAGE = 'dynamic-page';
+/** Tag names of the other pages that are set as a navigation root. */
+export const SPLASH_PAGE = 'splash-page';
+export const TABS_PAGE = 'tabs-page';
+export const PREVIEW_HOME_PAGE = 'preview-home-page';
 
 /** The navigation stack that holds an element's page. */
 export function navOf(element: Element): HTMLIonNavElement | null {
@@ -11,4 +15,15 @@ export function navOf(element: Element): HTMLIonNavElement | null {
 /** Pushes a page view for `page` onto the stack that holds `from`. */
 export async function pushPage(from: Element, page: PageRecord): Promise<void> {
   await navOf(from)?.push(DYNAMIC_PAGE, { page });
+}
+
+/**
+ * Whether `page` is the first page of its stack. Asked when the page is about to enter: by then
+ * the stack lists it, and a page set as root has already replaced the old ones.
+ */
+export async function isFirstOfStack(page: Element): Promise<boolean> {
+  const nav = navOf(page);
+  if (!nav) return true;
+  const first = await nav.getByIndex(0);
+  return first === undefined || first.element === page;
 }

@@ -1,0 +1,70 @@
+// Framework components that load when their tag first appears. The first page's components are
+// imported directly (ionic.ts); everything else waits until a view inserts its tag, so the first
+// paint does not wait for code it does not show.
+
+type Loader = () => Promise<{ defineCustomElement: () => void }>;
+
+const LOADERS: Record<string, Loader> = {
+  'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
+  'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
+  'ion-button': () => import('@ionic/core/components/ion-button.js'),
+  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
+  'ion-card': () => import('@ionic/core/components/ion-card.js'),
+  'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
+  'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
+  'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
+  'ion-card-title': () => import('@ionic/core/components/ion-card-title.js'),
+  'ion-chip': () => import('@ionic/core/components/ion-chip.js'),
+  'ion-col': () => import('@ionic/core/components/ion-col.js'),
+  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-img': () => import('@ionic/core/components/ion-img.js'),
+  'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
+  'ion-infinite-scroll-content': () =>
+    import('@ionic/core/components/ion-infinite-scroll-content.js'),
+  'ion-item': () => import('@ionic/core/components/ion-item.js'),
+  'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
+  'ion-label': () => import('@ionic/core/components/ion-label.js'),
+  'ion-list': () => import('@ionic/core/components/ion-list.js'),
+  'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
+  'ion-note': () => import('@ionic/core/components/ion-note.js'),
+  'ion-row': () => import('@ionic/core/components/ion-row.js'),
+  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
+  'ion-text': () => import('@ionic/core/components/ion-text.js'),
+  'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
+};
+
+const requested = new Set<string>();
+
+/** Loads the definition of every framework tag under `root` that is not defined yet. */
+export function defineUsedElements(root: ParentNode): void {
+  if (root instanceof Element) defineTag(root.localName);
+  root.querySelectorAll('*').forEach((element) => defineTag(element.localName));
+}
+
+/**
+ * Watches the document for framework tags that views insert and loads their definitions. Runs for
+ * the whole run: pages, blocks and templates all insert framework tags.
+ */
+export function watchForElements(root: Node = document.body): void {
+  defineUsedElements(root as ParentNode);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (node instanceof Element) defineUsedElements(node);
+      });
+    }
+  }).observe(root, { childList: true, subtree: true });
+}
+
+function defineTag(tag: string): void {
+  if (!tag.startsWith('ion-') || requested.has(tag) || customElements.get(tag)) return;
+  const loader = LOADERS[tag];
+  if (!loader) return;
+  requested.add(tag);
+  loader()
+    .then((module) => module.defineCustomElement())
+    .catch((error: unknown) => {
+      requested.delete(tag);
+      console.error('Could not load the component ' + tag, error);
+    });
+}

@@ -21,6 +21,7 @@ import { appsRoutes } from './routes/apps.routes';
 import { consumersRoutes } from './routes/consumers.routes';
 import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
+import { acceptJsonBodiesOnly } from './json-body';
 
 export interface BuildServerOptions {
   /** Folder for the database file; ignored when `dbFile` is given. */
@@ -92,6 +93,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     db.close();
   });
 
+  acceptJsonBodiesOnly(app);
   app.setErrorHandler(errorReply);
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { CodePushPackage } from '../device/code-push';
+import { createAppStore } from '../state/store';
+import { CodePushService, labelNumber } from './code-push.service';
+
+const SETTINGS = {
+  localCodeLabelIos: 'v8',
+  localCodeLabelAndroid: 'v1',
+  sourceRevision: '0b3b64c',
+};
+const IOS = { isIos: () => true, isAndroid: () => false };
+const ANDROID = { isIos: () => false, isAndroid: () => true };
+
+type Answer<T> = { ok: T } | { fails: unknown } | 'never';
+
+interface FakeDevice {
+  installed?: Answer<CodePushPackage | null>;
+  remote?: Answer<CodePushPackage | null>;
+  /** The native app version; undefined: no version service. */
+  nativeVersion?: string | 'never';
+}
+
+const win = window as unknown as Record<string, unknown>;
+
+function answer<T>(
+  given: Answer<T> | undefined,
+  ok: (value: T) => void,
+  fail: (e: unknown) => void,
+) {
+  if (!given || given === 'never') return;
+  if ('ok' in given) ok(given.ok);
+  else fail(given.fails);
+}
+
+function setUp(device: FakeDevice, platform = IOS) {
+  const syncs: unknown[] = [];
+  if (device.installed || device.remote) {
+    win.codePush = {
+      getCurrentPackage: (ok: (p: CodePushPackage | null) => void, fail: (e: unknown) => void) =>
+        answer(device.installed, ok, fail),
+      checkForUpdate: (ok: (p: CodePushPackage | null) => void, fail: (e: unknown) => void) =>
+        answer(device.remote, ok, fail),
+      sync: (status: unknown, options: unknown) => syncs.push([status, options]),
+    };
+  }
+  if (device.nativeVersion !== undefined) {
+    const version = device.nativeVersion;
+    win.cordova = {
+      getAppVersion: {
+        getVersionNumber: (ok: (v: string) => void) => version !== 'never' && ok(version),
+      },
+    };
+  }
+  const store = createAppStore({ ios: platform === IOS, devTools: false });
+  const resumeListeners: (() => void)[] = [];
+  const service = new CodePushService(store, platform, SETTINGS, (l) => resumeListeners.push(l));
+  const labels: string[] = [];
+  service.onChange((label) => labels.push(label));
+  service.setupCodePush();
+  return { service, store, syncs, labels, resumeListeners };
+}
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  delete win.codePush;
+  delete win.cordova;
+});
+
+const SYNC_OPTIONS = { updateDialog: true, installMode: 0, ignoreFailedUpdates: false };
+
+describe('CodePushService update check', () => {
+  it.each([
+    [IOS, 'v9', true, 'Update is newer than app code (9 > 8), run CodePush sync'],
+    [ANDROID, 'v1', false, 'Update is NOT newer, ignore it (1 <= 1)'],
+    [IOS, 'v10', true, 'Update is newer than app code (10 > 8), run CodePush sync'],
+    [ANDROID, 'v2', true, 'Update is newer than app code (2 > 1), run CodePush sync'],
+    [IOS, 'v7', false, 'Update is NOT newer, ignore it (7 <= 8)'],
+    [IOS, 'beta', false, 'Update is NOT newer, ignore it (NaN <= 8)'],
+  ])('%# remote label %s: newer %s', (platform, label, newer, line) => {
+    const remote = { label, appVersion: '2.0.0' };
+    const { syncs } = setUp({ installed: { ok: null }, remote: { ok: remote } }, platform);
+    const local = platform === IOS ? 'v8' : 'v1';
+    expect(log).toHaveBeenCalledWith('Got CodePush update info ' + JSON.stringify(remote));
+    expect(log).toHaveBeenCalledWith(`Update label: ${label}, local label: ${local}`);
+    expect(log).toHaveBeenCalledWith(line);
+    expect(syncs).toEqual(newer ? [[null, SYNC_OPTIONS]] : []);
+  });
+
+  it('checks again on every resume, and logs no update or a failed check', () => {
+    const device: FakeDevice = { installed: { ok: null }, remote: { ok: null } };
+    const { resumeListeners } = setUp(device);
+    expect(log).toHaveBeenCalledWith('No CodePush update');
+    expect(resumeListeners).toHaveLength(1);
+    device.remote = { fails: 'offline' };
+    resumeListeners[0]?.();
+    expect(log).toHaveBeenLastCalledWith('Error checking for codepush update', 'offline');
+  });
+
+  it('without CodePush registers no resume listener and makes no check', () => {
+    const { resumeListeners } = setUp({});
+    expect(resumeListeners).toEqual([]);
+  });
+
+  it.each([
+    ['v12', 12],
+    ['12', 12],
+    ['release-v3', NaN],
+    ['vv3', NaN],
+    ['v3beta', 3],
+    [undefined, NaN],
+  ])('reads the number of label %j as %d', (label, expected) => {
+    expect(labelNumber(label)).toBe(expected);
+  });
+});
+
+describe('CodePushService version label', () => {
+  it.each([
+    [
+      'an installed package',
+      { installed: { ok: { appVersion: '2.1.0', label: 'v5' } }, remote: { ok: null } },
+      '2.1.0 (v5-0b3b64c)',
+      '2.1.0',
+    ],
+    [
+      'no installed package, a native version',
+      { installed: { ok: null }, remote: { ok: null }, nativeVersion: '2.0.3' },
+      '2.0.3 (0b3b64c)',
+      '2.0.3',
+    ],
+    [
+      'a failed package query, a native version',
+      { installed: { fails: 'broken' }, remote: { ok: null }, nativeVersion: '2.0.3' },
+      '2.0.3 (0b3b64c)',
+      '2.0.3',
+    ],
+    ['no CodePush, a native version', { nativeVersion: '1.9.0' }, '1.9.0 (0b3b64c)', '1.9.0'],
+    ['no CodePush, no native version (a browser)', {}, '0b3b64c', null],
+    ['a native version that never answers', { nativeVersion: 'never' }, '', null],
+  ] as [string, FakeDevice, string, string | null][])(
+    'with %s is %j, store version %j',
+    (_, device, label, storeVersion) => {
+      const { service, store, labels } = setUp(device);
+      expect(service.appVersion).toBe(label);
+      expect(labels).toEqual(label ? [label] : []);
+      expect(store.getState().appVersion).toBe(storeVersion);
+    },
+  );
+
+  it('logs "no codepush update" when nothing is installed', () => {
+    setUp({ installed: { ok: null }, remote: 'never' });
+    expect(log).toHaveBeenCalledWith('no codepush update');
+  });
+});

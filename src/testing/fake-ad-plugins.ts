@@ -1,0 +1,45 @@
+// Fake ad plug-ins for unit tests: each call becomes one line of `calls`, in order; success
+// callbacks run at once, Appodeal answers `showResult`.
+
+type Callback = () => void;
+
+export interface FakeAds {
+  calls: string[];
+  showResult: boolean;
+}
+
+export function installFakeAdMob(ads: FakeAds): void {
+  (window as unknown as Record<string, unknown>).AdMob = {
+    AD_POSITION: { BOTTOM_CENTER: 8 },
+    createBanner(options: unknown, success?: Callback) {
+      ads.calls.push('AdMob.createBanner ' + JSON.stringify(options));
+      success?.();
+    },
+    prepareInterstitial(options: unknown, success?: Callback) {
+      ads.calls.push('AdMob.prepareInterstitial ' + JSON.stringify(options));
+      success?.();
+    },
+  };
+}
+
+export function installFakeAppodeal(ads: FakeAds): void {
+  (window as unknown as Record<string, unknown>).Appodeal = {
+    INTERSTITIAL: 1,
+    BANNER_BOTTOM: 8,
+    disableLocationPermissionCheck() {
+      ads.calls.push('Appodeal.disableLocationPermissionCheck');
+    },
+    initialize(key: unknown, types: number) {
+      ads.calls.push(`Appodeal.initialize ${JSON.stringify(key)} ${types}`);
+    },
+    show(type: number, result: (shown: boolean) => void) {
+      ads.calls.push('Appodeal.show ' + type);
+      result(ads.showResult);
+    },
+  };
+}
+
+export function removeFakeAdPlugins(): void {
+  delete (window as unknown as Record<string, unknown>).AdMob;
+  delete (window as unknown as Record<string, unknown>).Appodeal;
+}

@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  isAcceptedResponse,
+  isPreviewAppId,
+  platformName,
+  readQueryParameter,
+} from './startup-prefetch-rules';
+
+describe('readQueryParameter', () => {
+  it.each([
+    ['?appId=5', '5'],
+    ['', null],
+    ['?', null],
+    ['?x=1&appId=5&appId=6', '5'],
+    ['?appId=&appId=6', '6'],
+    ['?appId=5;x=1', '5'],
+    ['?x=1;appId=5', null],
+    ['?xappId=5', null],
+    ['?appid=5', null],
+    ['?appId', null],
+    ['?appId=a+b', 'a b'],
+    ['?appId=a%2Bb', 'a+b'],
+    ['?appId=%C3%A9t%C3%A9', 'été'],
+    ['?appId=%E0%A4%A', null],
+    ['?appId=%', null],
+  ])('"%s" reads appId as %j', (search, expected) => {
+    expect(readQueryParameter(search, 'appId')).toBe(expected);
+  });
+});
+
+describe('platformName', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
+  it.each([
+    ['', ANDROID, 'android'],
+    ['', IPHONE, 'ios'],
+    ['', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'ios'],
+    ['', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'android'],
+    ['?platform=IOS', ANDROID, 'ios'],
+    ['?platform=Android', IPHONE, 'android'],
+    ['?platform=Tizen+OS', IPHONE, 'tizen os'],
+    ['?platform=', IPHONE, 'ios'],
+    ['?platform=%E0%A4%A', ANDROID, 'android'],
+  ])('"%s" on "%s" is %s', (search, userAgent, expected) => {
+    expect(platformName(search, userAgent)).toBe(expected);
+  });
+});
+
+describe('isPreviewAppId', () => {
+  it.each([
+    ['1', true],
+    ['12abc', true],
+    [' 7', true],
+    ['+3', true],
+    ['0', false],
+    ['-1', false],
+    ['abc', false],
+    ['0x1f', false],
+    ['', false],
+    [null, false],
+  ])('%j names an app: %s', (value, expected) => {
+    expect(isPreviewAppId(value)).toBe(expected);
+  });
+});
+
+describe('isAcceptedResponse', () => {
+  it.each([
+    [200, '{}', true],
+    [304, '{}', true],
+    [399, '{}', true],
+    [0, '{}', true],
+    [0, '', false],
+    [200, '', false],
+    [199, '{}', false],
+    [400, '{}', false],
+    [500, 'Server down', false],
+  ])('status %i with body %j: %s', (status, body, expected) => {
+    expect(isAcceptedResponse(status, body)).toBe(expected);
+  });
+});
+
+// The browser tests cannot produce a status-0 answer (the test browser reports such a fake
+// answer as 200), so the loader runs here against a request double that can.
+describe('the loader with status-0 answers', () => {
+  let requests: FakeRequest[];
+  let events: string[];
+  const record = (event: Event) => events.push(event.type);
+
+  class FakeRequest {
+    url = '';
+    headers: Record<string, string> = {};
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send() {
+      requests.push(this);
+    }
+    answer(status: number, body: string) {
+      this.status = status;
+      this.responseText = body;
+      this.onload?.();
+    }
+  }
+
+  async function runLoader(): Promise<void> {
+    vi.resetModules();
+    await import('./startup-prefetch');
+  }
+
+  beforeEach(() => {
+    requests = [];
+    events = [];
+    localStorage.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubGlobal('XMLHttpRequest', FakeRequest);
+    document.body.addEventListener('appDataLoaded', record);
+    document.body.addEventListener('appDataLoadError', record);
+  });
+  afterEach(() => {
+    document.body.removeEventListener('appDataLoaded', record);
+    document.body.removeEventListener('appDataLoadError', record);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['{"id": 9}', 'appDataLoaded', { id: 9 }, null],
+    ['', 'appDataLoadError', null, 'Error fetching app data'],
+  ])('packaged file read with status 0 and body %j', async (body, event, app, error) => {
+    await runLoader();
+    expect(requests.map((request) => request.url)).toEqual(['assets/app.json']);
+    requests[0]?.answer(0, body);
+    expect(events).toEqual([event]);
+    expect(window.APP).toEqual(app);
+    expect(window.appFetchError).toBe(error);
+  });
+
+  it('stays fetching from the packaged read into its refresh', async () => {
+    const packaged = JSON.stringify({ id: 9, fetchAppUrl: 'https://api.example.test/v3/app/9' });
+    await runLoader();
+    requests[0]?.answer(0, packaged);
+    expect(window.appFetching).toBe(true);
+    expect(events).toEqual([]);
+    expect(requests.map((request) => request.url)).toEqual([
+      'assets/app.json',
+      'https://api.example.test/v3/app/9',
+    ]);
+    expect(requests[1]?.headers).toEqual({
+      'Content-Type': 'application/json; charset=UTF-8',
+      FnrPlatform: 'android',
+    });
+    expect(localStorage.getItem('fennaroApp')).toBe(packaged);
+  });
+});

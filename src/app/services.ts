@@ -6,6 +6,11 @@ import type { ApiService } from '../services/api.service';
 import type { InAppBrowserService } from '../services/in-app-browser.service';
 import type { BlockRegistry } from '../components/block-registry';
 import type { FeedEnhancerService } from '../services/feed-enhancer.service';
+import type { ConsumerService } from '../services/consumer.service';
+import type { AppDataService } from '../services/app-data.service';
+import type { Analytics } from '../services/analytics';
+import type { AdsService } from '../services/ads.service';
+import type { CodePushService } from '../services/code-push.service';
 
 /**
  * Every service of the run, created once by the composition root and handed to pages and
@@ -20,6 +25,11 @@ export interface Services {
   browser: InAppBrowserService;
   blocks: BlockRegistry;
   feedEnhancer: FeedEnhancerService;
+  consumer: ConsumerService;
+  appData: AppDataService;
+  analytics: Analytics;
+  ads: AdsService;
+  codePush: CodePushService;
 }
 
 export const servicesContext = createContext<Services>(Symbol('services'));

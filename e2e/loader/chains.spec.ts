@@ -161,6 +161,18 @@ const cases: ChainCase[] = [
     cache: null,
   },
   {
+    // JSON, but no document: counts as a copy that does not parse.
+    name: 'cached text that is JSON null: the packaged file instead',
+    cached: 'null',
+    answers: { [PACKAGED_PATH]: { body: PACKAGED_ONLY.text } },
+    requests: [PACKAGED_PATH],
+    logs: ['Error parsing data from local storage', FETCH_PACKAGED],
+    event: 'appDataLoaded',
+    app: PACKAGED_ONLY.app,
+    appFetchError: null,
+    cache: null,
+  },
+  {
     name: 'packaged with fetchAppUrl, refreshed: the remote text is cached',
     answers: { [PACKAGED_PATH]: { body: PACKAGED.text }, [APP_7]: { body: FRESH.text } },
     requests: [PACKAGED_PATH, APP_7],

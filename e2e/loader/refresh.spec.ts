@@ -7,6 +7,7 @@ const PACKAGED_PATH = '/assets/app.json';
 
 test('the cached copy is there at once while its refresh runs; a refused refresh still loads', async ({
   loader,
+  page,
 }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -15,7 +16,8 @@ test('the cached copy is there at once while its refresh runs; a refused refresh
 
   // The refresh cannot have been answered yet: the server holds it.
   expect(await loader.afterFirstPass()).toMatchObject({ app: CACHED.app, appFetching: true });
-  expect(pathsOf(loader.server)).toEqual(['/v3/app/7']);
+  await expect.poll(() => pathsOf(loader.server)).toEqual(['/v3/app/7']);
+  expect(await page.evaluate(() => window.loaderEvents)).toEqual([]);
 
   release();
   expect(await loader.events()).toEqual([

@@ -32,32 +32,35 @@ function chooseSource(): void {
     return;
   }
   const cached = readCache();
-  if (cached) {
-    let refreshing = false;
-    try {
-      const app = appDocumentOf(JSON.parse(cached));
-      if (!app) throw new Error('The cached text is not an app data document');
-      window.APP = app;
-      console.log('Use app data from local storage');
-      const refreshUrl = refreshUrlOf(app);
-      if (refreshUrl) {
-        console.log('Fetch data from server to refresh the local copy');
-        fetchAppData(refreshUrl, true);
-        refreshing = true;
-      }
-    } catch (error) {
-      console.log('Error parsing data from local storage', error);
-      fetchLocalAppData();
-      return;
+  if (!cached || !startFromCache(cached)) fetchLocalAppData();
+}
+
+/**
+ * Shows the cached copy and refreshes it from its `fetchAppUrl`. false when the copy does not
+ * parse or its refresh cannot start, so that the packaged file is read instead.
+ */
+function startFromCache(cached: string): boolean {
+  let refreshUrl: string | null = null;
+  try {
+    const app = appDocumentOf(JSON.parse(cached));
+    if (!app) throw new Error('The cached text is not an app data document');
+    window.APP = app;
+    console.log('Use app data from local storage');
+    refreshUrl = refreshUrlOf(app);
+    if (refreshUrl) {
+      console.log('Fetch data from server to refresh the local copy');
+      fetchAppData(refreshUrl, true);
     }
-    if (!refreshing) {
-      // A copy that cannot refresh itself would go stale for good: use it this once only.
-      writeCache(null);
-      dispatchResult();
-    }
-    return;
+  } catch (error) {
+    console.log('Error parsing data from local storage', error);
+    return false;
   }
-  fetchLocalAppData();
+  if (!refreshUrl) {
+    // A copy that cannot refresh itself would go stale for good: use it this once only.
+    writeCache(null);
+    dispatchResult();
+  }
+  return true;
 }
 
 /**

@@ -1,13 +1,42 @@
 import type { BlockElement, BlockRegistry } from '../components/block-registry';
+import { Feed } from '../components/feed';
+import { Albums } from '../components/albums';
+import { SliderBlock } from '../components/slider-block';
 
 /**
  * Enters every block kind in the registry, before the first page shows. Each block kind owns its
- * line here; the tag names are defined in define-elements.ts.
+ * line here; the tag names are defined in define-elements.ts, except those of the feed, albums
+ * and slider kinds, which are defined here with their entries.
  */
 export function defineContentBlocks(registry: BlockRegistry): void {
   registry.register('HtmlBlock', () => blockElement('html-block'));
+  defineTag('feed-block', Feed);
+  defineTag('albums-block', Albums);
+  defineTag('slider-block', SliderBlock);
+  Feed.loadVideoEmbed = defineFeedVideo;
+  registry.register('Feed', () => blockElement('feed-block'));
+  registry.register('Albums', () => blockElement('albums-block'));
+  registry.register('SliderBlock', () => blockElement('slider-block'));
 }
 
 function blockElement(tag: string): BlockElement {
   return document.createElement(tag) as BlockElement;
+}
+
+function defineTag(tag: string, element: CustomElementConstructor): void {
+  if (!customElements.get(tag)) customElements.define(tag, element);
+}
+
+let feedVideo: Promise<void> | undefined;
+
+/** The video embed's code is fetched with the first video card, once. */
+function defineFeedVideo(): Promise<void> {
+  feedVideo ??= import('../components/feed-video')
+    .then(({ FeedVideo }) => defineTag('feed-video', FeedVideo))
+    .catch((error: unknown) => {
+      // The next video card asks again.
+      feedVideo = undefined;
+      console.error('Could not load the video embed', error);
+    });
+  return feedVideo;
 }

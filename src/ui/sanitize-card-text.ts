@@ -49,7 +49,7 @@ export function sanitizeCardText(markup: string): string {
     ALLOWED_TAGS: CARD_TEXT_TAGS,
     ALLOWED_ATTR: ['href', 'class'],
     ALLOWED_URI_REGEXP: CARD_LINK_ADDRESS,
-    ALLOW_DATA_ARIA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
     ALLOW_DATA_ATTR: false,
     RETURN_TRUSTED_TYPE: false,
   });

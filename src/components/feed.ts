@@ -1,0 +1,199 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { ShellElement } from './shell-element';
+import { cardContent } from './card-content';
+import { TimeAgoFormatter } from './time-ago-formatter';
+import { showShopEmailAlert } from './shop-email-alert';
+import { checkEmailComposer, openEmailComposer } from '../device/email-composer';
+import { pushPage } from '../ui/nav';
+import type { CallToAction, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
+import { listOf, recordOf, textOf } from '../state/app-data';
+import '../styles/blocks.css';
+
+/** What a card shows that is worked out once, when the card is first built. */
+interface CardParts {
+  dateNote: string;
+  text: string | undefined;
+}
+
+/**
+ * The feed block: one card per feed item, a blog-post card for "wordpress_post" items and a
+ * picture-and-message card (a video card for videos) for every other item. The items list is
+ * the page record's own; the page appends to it while the user scrolls and then asks this
+ * block to update, and the cards already shown stay as they are.
+ */
+export class Feed extends ShellElement {
+  static override properties = { data: { attribute: false } };
+
+  /**
+   * Loads and defines the video embed's element. Set by the composition root, so that the
+   * embed's code arrives only with the first video card.
+   */
+  static loadVideoEmbed: (() => Promise<unknown>) | undefined;
+
+  /** The block data, shared with the page record: `items`, and `nextUrl` for the page's paging. */
+  declare data: FeedBlockData | undefined;
+
+  // Keyed by the item record itself: a card's date note and text are worked out once, and an
+  // appended page of items leaves the earlier cards' entries alone.
+  private readonly cards = new WeakMap<FeedItem, CardParts>();
+  private buttonsConstructed = false;
+
+  protected override willUpdate(): void {
+    if (!this.buttonsConstructed) this.constructButtons();
+    if (this.items.some((item) => this.isVideo(item))) void Feed.loadVideoEmbed?.();
+  }
+
+  /** A tap on a link in a card text opens it in the in-app browser, never in the web view. */
+  private readonly onTextClick = (event: MouseEvent): void => {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest('a');
+    if (!link || !(event.currentTarget as Element).contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) this.services?.browser.openBlank(href);
+  };
+
+  /** Start-up step: gives the items their call-to-action records, before the first drawing. */
+  constructButtons(): void {
+    const data = recordOf(this.data) as FeedBlockData | undefined;
+    const enhancer = this.services?.feedEnhancer;
+    if (!enhancer) return;
+    this.buttonsConstructed = true;
+    const items = listOf<FeedItem>(data?.items);
+    if (data && items) data.items = enhancer.addButtons(items);
+  }
+
+  /** Whether an item is a video: its type contains "video", case counting. */
+  isVideo(item: FeedItem | null | undefined): boolean {
+    return typeof item?.type === 'string' && item.type.includes('video');
+  }
+
+  /** The markup of a card text, or undefined for an absent or empty text. */
+  cardContent(text: unknown): string | undefined {
+    return cardContent(typeof text === 'string' ? text : undefined);
+  }
+
+  /** Carries out a call-to-action record: open its page, write to its address, or nothing. */
+  ctaClick(cta: CallToAction | null | undefined): void {
+    if (cta?.action === 'openURL') this.services?.browser.openBlank(cta.url);
+    else if (cta?.action === 'openEmail') void this.openEmail(cta.email);
+  }
+
+  /** Opens the post page: the post's markup, unchanged, in a card of an HTML block. */
+  pushDynamicPage(title: string | undefined, content: string | undefined): Promise<void> {
+    const componentTemplate = `<ion-card><ion-card-content>${content ?? ''}</ion-card-content></ion-card>`;
+    const page: PageRecord = {
+      title,
+      contentBlocks: [{ component: 'HtmlBlock', data: { componentTemplate } }],
+    };
+    return pushPage(this, page);
+  }
+
+  /** Starts a plain-text message to `address`, or shows the address when the device cannot. */
+  async openEmail(address: string | undefined): Promise<void> {
+    const check = await checkEmailComposer('mailto');
+    if (check.available) {
+      await openEmailComposer({ app: 'mailto', to: address ? [address] : [], isHtml: false });
+      console.log('email composer dismissed');
+      return;
+    }
+    console.log('Email composer not available: ' + check.reason);
+    const texts = this.services?.texts;
+    if (!texts) return;
+    await showShopEmailAlert(`${texts.t('shopEmailAlert.text')} ${address ?? ''}`, texts.t('ok'));
+  }
+
+  private get items(): FeedItem[] {
+    const items = listOf<unknown>(recordOf(this.data)?.items) ?? [];
+    return items.filter((item): item is FeedItem => recordOf(item) !== undefined);
+  }
+
+  private partsOf(item: FeedItem): CardParts {
+    let parts = this.cards.get(item);
+    if (!parts) {
+      const data = recordOf(item.data);
+      const publishedAt = typeof item.publishedAt === 'string' ? item.publishedAt : undefined;
+      parts = {
+        dateNote: TimeAgoFormatter.transform(publishedAt) ?? '',
+        text: this.cardContent(item.type === 'wordpress_post' ? data?.excerpt : data?.message),
+      };
+      this.cards.set(item, parts);
+    }
+    return parts;
+  }
+
+  private renderText(markup: string | undefined) {
+    return markup === undefined
+      ? nothing
+      : html`<ion-card-content class="card-text" @click=${this.onTextClick}
+          >${unsafeHTML(markup)}</ion-card-content
+        >`;
+  }
+
+  private renderFooter(dateNote: string, button: TemplateResult | undefined) {
+    return html`<ion-row class="feed-card-footer">
+      <ion-col class="feed-date"><span class="published-at">${dateNote}</span></ion-col>
+      <ion-col class="cta" size="auto">${button ?? nothing}</ion-col>
+    </ion-row>`;
+  }
+
+  private renderPostCard(item: FeedItem, parts: CardParts) {
+    const data = recordOf(item.data);
+    const title = textOf(data?.title);
+    const cta = recordOf(item.cta) as CallToAction | undefined;
+    const button = cta
+      ? html`<ion-button
+          size="small"
+          fill="outline"
+          @click=${() => this.pushDynamicPage(title, textOf(data?.content))}
+          >${cta.label} »</ion-button
+        >`
+      : undefined;
+    return html`<ion-card class="feed-card feed-card-post">
+      ${
+        title
+          ? html`<ion-card-header class="feed-card-header">
+              <ion-card-title class="feed-card-title">${title}</ion-card-title>
+            </ion-card-header>`
+          : nothing
+      }
+      ${this.renderText(parts.text)} ${this.renderFooter(parts.dateNote, button)}
+    </ion-card>`;
+  }
+
+  private renderPictureCard(item: FeedItem, parts: CardParts) {
+    const data = recordOf(item.data);
+    const video = this.isVideo(item);
+    const photoUrl = textOf(data?.photoUrl);
+    const cta = recordOf(item.cta) as CallToAction | undefined;
+    const button = cta
+      ? html`<ion-button size="small" fill="outline" @click=${() => this.ctaClick(cta)}
+          >${cta.label}</ion-button
+        >`
+      : undefined;
+    return html`<ion-card class="feed-card ${video ? 'feed-card-video' : 'feed-card-picture'}">
+      ${
+        photoUrl && !video
+          ? html`<img class="feed-picture" src=${photoUrl} loading="lazy" alt="" />`
+          : nothing
+      }
+      ${video ? html`<feed-video .videoUrl=${textOf(data?.url)}></feed-video>` : nothing}
+      ${this.renderText(parts.text)} ${this.renderFooter(parts.dateNote, button)}
+    </ion-card>`;
+  }
+
+  override render() {
+    return html`<ion-list class="feed-list">
+      ${repeat(
+        this.items,
+        (item) => item,
+        (item) =>
+          item.type === 'wordpress_post'
+            ? this.renderPostCard(item, this.partsOf(item))
+            : this.renderPictureCard(item, this.partsOf(item)),
+      )}
+    </ion-list>`;
+  }
+}

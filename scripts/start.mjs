@@ -37,8 +37,11 @@ function buildReason() {
 }
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const reason = buildReason();
-if (reason) {
+// A build named by FENNARO_DIST_DIR is served as it is: it is not ours to rebuild.
+const reason = process.env.FENNARO_DIST_DIR ? undefined : buildReason();
+if (process.env.FENNARO_DIST_DIR) {
+  console.log(`Serving the shell built in ${process.env.FENNARO_DIST_DIR}.`);
+} else if (reason) {
   console.log(`Building the shell (${reason}) ...`);
   const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {

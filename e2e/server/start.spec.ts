@@ -14,6 +14,9 @@ test('serves the built shell and the sample app it shows', async ({ page, devSer
   const answered = await appRequest;
   expect(answered.status()).toBe(200);
   expect(await answered.json()).toMatchObject({ id: 1, name: 'Fennaro Showcase' });
+  // Sample app 1's first tab: its title bar and its first block.
+  await expect(page.locator('.toolbar-title', { hasText: 'Home' })).toBeVisible();
+  await expect(page.getByText('Welcome to the Fennaro Showcase')).toBeVisible();
 });
 
 test('routes the built-in API base to the test server', async ({ page, devServer }) => {

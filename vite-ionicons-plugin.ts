@@ -11,7 +11,8 @@ const ASSET_DIR = 'ionicons/svg';
 
 function svgFolder(): string {
   const require = createRequire(import.meta.url);
-  return join(dirname(require.resolve('ionicons/package.json')), 'dist', 'svg');
+  // The icon list is the one file the package exports from its dist folder.
+  return join(dirname(require.resolve('ionicons/dist/ionicons.json')), 'svg');
 }
 
 export function ioniconsAssets(): Plugin {

@@ -28,7 +28,6 @@ const LOADERS: Record<string, Loader> = {
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-note': () => import('@ionic/core/components/ion-note.js'),
   'ion-row': () => import('@ionic/core/components/ion-row.js'),
-  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
 };

@@ -1,0 +1,85 @@
+// The composition root: every service is created here once, then the elements are defined and
+// the root element gets the services, which it hands to every page and component.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/text-transformation.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
+import '../styles/app.css';
+import '../styles/bars.css';
+import '../styles/side-menu.css';
+import '../styles/templates.css';
+import '../styles/themes.css';
+import '../styles/zoom.css';
+
+import { createAppStore } from '../state/store';
+import { AppActions, LangActions } from '../state/app-actions';
+import { TextsService } from '../services/texts.service';
+import { ApiService } from '../services/api.service';
+import { InAppBrowserService } from '../services/in-app-browser.service';
+import { FeedEnhancerService } from '../services/feed-enhancer.service';
+import { ConsumerService } from '../services/consumer.service';
+import { AppDataService } from '../services/app-data.service';
+import { Analytics } from '../services/analytics';
+import { AdsService } from '../services/ads.service';
+import { AdMobService } from '../services/admob.service';
+import { AppodealService } from '../services/appodeal.service';
+import { CodePushService } from '../services/code-push.service';
+import { screenFrameworkPlatform } from '../device/platform';
+import { BlockRegistry } from '../components/block-registry';
+import { isIos, setupIonic } from '../ui/ionic';
+import { defineElements } from './define-elements';
+import { defineContentBlocks } from './define-blocks';
+import type { Services } from './services';
+import type { RootComponent } from '../pages/root-component';
+
+// Captured before anything can replace it: the link opener's fallback is the web view's own.
+const openWindow = window.open.bind(window);
+
+function createServices(ios: boolean): Services {
+  const store = createAppStore({ ios });
+  const texts = new TextsService();
+  const blocks = new BlockRegistry();
+  defineContentBlocks(blocks);
+  const settings = __BUILD_SETTINGS__;
+  const api = new ApiService(store, {
+    defaultEndpoint: window.API_ENDPOINT ?? settings.apiEndpoint,
+    viewerConsumerAppId: settings.viewerConsumerAppId,
+  });
+  const platform = screenFrameworkPlatform();
+  const analytics = new Analytics(store);
+  return {
+    store,
+    appActions: new AppActions(store),
+    langActions: new LangActions(store),
+    texts,
+    api,
+    browser: new InAppBrowserService((url, target) => openWindow(url, target)),
+    blocks,
+    feedEnhancer: new FeedEnhancerService(store, texts),
+    consumer: new ConsumerService(store, api, settings.viewerPushSender),
+    appData: new AppDataService(store, api),
+    analytics,
+    ads: new AdsService(
+      store,
+      platform,
+      new AdMobService(analytics),
+      new AppodealService(analytics),
+    ),
+    codePush: new CodePushService(store, platform, settings),
+  };
+}
+
+const ios = isIos();
+setupIonic(ios);
+const services = createServices(ios);
+const root = document.querySelector<RootComponent>('root-component');
+defineElements();
+if (root) root.services = services;
+
+// Social glyphs are needed only when the side menu opens; their font and rules load after.
+void import('../styles/social-icons.css');

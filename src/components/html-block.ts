@@ -1,0 +1,57 @@
+import { html } from 'lit';
+import { ShellElement } from './shell-element';
+import { recordOf } from '../state/app-data';
+import { sanitizeTemplate } from '../ui/sanitize-template';
+import { adaptLegacyTemplate } from '../ui/legacy-template';
+
+/**
+ * A block of markup in the framework's component vocabulary. The template is sanitised, its older
+ * idioms rewritten, and inserted once; the framework's components upgrade themselves as they
+ * appear. It gets no data context: the template is static markup.
+ */
+export class HtmlBlock extends ShellElement {
+  static override properties = { data: { attribute: false } };
+
+  /** The block data; its `componentTemplate` is the markup template. */
+  declare data: unknown;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('click', this.onClick);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('click', this.onClick);
+  }
+
+  protected override firstUpdated(): void {
+    const view = this.querySelector(':scope > .html-block-view');
+    if (!view) return;
+    const fragment = sanitizeTemplate(recordOf(this.data)?.componentTemplate);
+    adaptLegacyTemplate(fragment);
+    view.replaceChildren(fragment);
+  }
+
+  // The compiled view is built once, when the block gets its data.
+  protected override shouldUpdate(): boolean {
+    return !this.hasUpdated;
+  }
+
+  /** A tapped link opens in the in-app browser; the web view itself never leaves the app. */
+  private readonly onClick = (event: MouseEvent): void => {
+    const path = event.composedPath();
+    const link = path
+      .slice(0, path.indexOf(this))
+      .find(
+        (target): target is Element => target instanceof Element && target.hasAttribute('href'),
+      );
+    if (!link) return;
+    event.preventDefault();
+    this.services?.browser.openBlank(link.getAttribute('href') ?? undefined);
+  };
+
+  override render() {
+    return html`<div class="html-block-view"></div>`;
+  }
+}

@@ -1,0 +1,38 @@
+import { LitElement } from 'lit';
+import { ContextConsumer } from '@lit/context';
+import { servicesContext, type Services } from '../app/services';
+
+/**
+ * Base of the shell's pages and components: light DOM, so that themes and the app's style sheets
+ * reach every element by class name, and the run's services from the root element's context.
+ */
+export class ShellElement extends LitElement {
+  private readonly servicesConsumer = new ContextConsumer(this, { context: servicesContext });
+  private stopTexts?: () => void;
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Display texts can change after the first drawing (another language's table arrives).
+    this.stopTexts = this.services?.texts.onChange(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopTexts?.();
+    this.stopTexts = undefined;
+  }
+
+  /** The run's services; undefined only outside the root element. */
+  protected get services(): Services | undefined {
+    return this.servicesConsumer.value;
+  }
+
+  /** "ios" or "md": the class-name suffix of the platform's look. */
+  protected get mode(): 'ios' | 'md' {
+    return this.services?.store.getState().platform === 'ios' ? 'ios' : 'md';
+  }
+}

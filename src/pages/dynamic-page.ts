@@ -1,0 +1,169 @@
+import { html, nothing } from 'lit';
+import { ShellElement } from '../components/shell-element';
+import type { ContentBlock } from '../components/content-block';
+import { titleBar } from '../components/title-bar';
+import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
+import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
+import { isFirstOfStack, navOf } from '../ui/nav';
+import { menuController } from '@ionic/core/components';
+
+/**
+ * The screen of one page record: its style text, a title bar, its content blocks in a scrolling
+ * column, and a footer that loads further pages of the page's first pageable feed.
+ */
+export class DynamicPage extends ShellElement {
+  static override properties = {
+    page: { attribute: false },
+    feedContentBlock: { state: true },
+    firstOfStack: { state: true },
+    menuAvailable: { state: true },
+  };
+
+  /** The page record: the navigation parameter, shared with the app data, never copied. */
+  declare page: PageRecord | undefined;
+  /** The feed block that pages further; none once paging has ended. */
+  declare feedContentBlock: ContentBlockRecord | undefined;
+  /** Whether this page is the first of its stack; unknown until it enters. */
+  declare firstOfStack: boolean | undefined;
+  /** Whether a side menu can open at all. */
+  declare menuAvailable: boolean;
+
+  /** Whether the title bar offers the menu button; fixed at creation. */
+  private showSideMenuButton = false;
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    if (!this.created) this.create();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  /** The page record's classes, or the empty text. */
+  pageCssClasses(): string {
+    return textOf(recordOf(this.page)?.cssClasses) ?? '';
+  }
+
+  /** A block record's classes, or the empty text. */
+  blockCssClasses(block: unknown): string {
+    return textOf(recordOf(block)?.cssClasses) ?? '';
+  }
+
+  /**
+   * Loads the next feed page into the shared block data. The footer raises no new call until the
+   * event is completed, and the completion and the new items land in the same callback.
+   */
+  async feedLoadMore(event: Event): Promise<void> {
+    const footer = event.target as HTMLIonInfiniteScrollElement;
+    const block = this.feedContentBlock;
+    const data = recordOf(block?.data) as FeedBlockData | undefined;
+    const url = textOf(data?.nextUrl);
+    if (!block || !data || !url || !this.services) {
+      await footer.complete();
+      return;
+    }
+    try {
+      const next = recordOf(await this.services.api.fetchFeedContent(url));
+      void footer.complete();
+      const items = listOf<FeedItem>(next?.items) ?? [];
+      if (items.length === 0) {
+        // No more pages: the footer goes away for good, the block keeps its last address.
+        this.feedContentBlock = undefined;
+        return;
+      }
+      data.nextUrl = textOf(next?.nextUrl);
+      data.items = [
+        ...(listOf<FeedItem>(data.items) ?? []),
+        ...this.services.feedEnhancer.addButtons(items),
+      ];
+      // Without a further address there is nothing left to ask for.
+      if (data.nextUrl === undefined) this.feedContentBlock = undefined;
+      this.hostOf(block)?.block?.requestUpdate?.();
+    } catch (error) {
+      void footer.complete();
+      console.error('Error loading more feed items', error);
+    }
+  }
+
+  private create(): void {
+    this.created = true;
+    const hasTabs = this.services?.store.getState().hasTabs === true;
+    this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
+    this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
+    this.feedContentBlock = pageableFeed(this.page);
+  }
+
+  private readonly onWillEnter = (event: Event): void => {
+    if (event.target !== this) return;
+    void isFirstOfStack(this).then((first) => (this.firstOfStack = first));
+  };
+
+  private hostOf(
+    block: ContentBlockRecord,
+  ): (ContentBlock & { block?: { requestUpdate?: () => void } }) | undefined {
+    return Array.from(this.querySelectorAll<ContentBlock>('content-block')).find(
+      (host) => host.params === block,
+    );
+  }
+
+  override render() {
+    const page = recordOf(this.page) as PageRecord | undefined;
+    const blocks = listOf<ContentBlockRecord>(page?.contentBlocks);
+    const mode = this.mode;
+    return html`${
+        textOf(page?.styles)
+          ? html`<style-injector .styles=${page?.styles}></style-injector>`
+          : nothing
+      }
+      ${titleBar({
+        mode,
+        title: textOf(page?.title) ?? '',
+        back: this.firstOfStack === false,
+        // The menu toggle rule: no button while no menu can open, nor on a pushed page.
+        menu: this.showSideMenuButton && this.firstOfStack === true && this.menuAvailable,
+        onBack: () => void navOf(this)?.pop(),
+        onMenu: () => void menuController.toggle(),
+      })}
+      <ion-content class="content content-${mode}">
+        ${
+          blocks
+            ? html`<div class="page-blocks ${this.pageCssClasses()}">
+                ${blocks.map(
+                  (block) =>
+                    html`<content-block
+                      class=${this.blockCssClasses(block)}
+                      .params=${block}
+                    ></content-block>`,
+                )}
+              </div>`
+            : nothing
+        }
+        ${
+          this.feedContentBlock
+            ? html`<ion-infinite-scroll
+                threshold="15%"
+                @ionInfinite=${(event: Event) => this.feedLoadMore(event)}
+              >
+                <ion-infinite-scroll-content
+                  loading-text=${this.services?.texts.t('loadingMore') ?? ''}
+                ></ion-infinite-scroll-content>
+              </ion-infinite-scroll>`
+            : nothing
+        }
+      </ion-content>`;
+  }
+}
+
+/** The first block named exactly "Feed" whose data has a next address, or none. */
+export function pageableFeed(page: unknown): ContentBlockRecord | undefined {
+  const blocks = listOf<unknown>(recordOf(page)?.contentBlocks) ?? [];
+  return blocks.find(
+    (block): block is ContentBlockRecord =>
+      recordOf(block)?.component === 'Feed' &&
+      textOf(recordOf(recordOf(block)?.data)?.nextUrl) !== undefined,
+  );
+}

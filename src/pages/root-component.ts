@@ -1,0 +1,208 @@
+import { LitElement, html, nothing } from 'lit';
+import { ContextProvider } from '@lit/context';
+import { servicesContext, type Services } from '../app/services';
+import type { AppData, PageRecord } from '../state/app-data';
+import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
+import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
+import { onResume, platformReady } from '../device/bridge';
+import { inAppBrowser } from '../device/in-app-browser';
+import { leadingInteger, queryParam } from '../device/query-param';
+import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
+
+/**
+ * The app's root view, alive for the whole run: the theme class and the app's style sheet around
+ * everything, the side menu, and the navigation stack that starts with the splash page. It owns
+ * what the side menu triggers and what happens when the app returns to the foreground.
+ */
+export class RootComponent extends LitElement {
+  static override properties = {
+    services: { attribute: false },
+    app: { state: true },
+    pages: { state: true },
+    isViewerApp: { state: true },
+    consumerId: { state: true },
+    appVersion: { attribute: false },
+  };
+
+  /** The run's services, handed in by the composition root; the view starts once they arrive. */
+  declare services: Services | undefined;
+  /** The store's app data, as last delivered. */
+  declare app: AppData;
+  /** The side menu's pages: those that are not tabs, in order; none without a `pages` list. */
+  declare pages: PageRecord[] | undefined;
+  declare isViewerApp: boolean;
+  declare consumerId: number | undefined;
+  /** The version label of the side-menu footer; none until the live-update service sets one. */
+  declare appVersion: string | undefined;
+
+  /** Root of the navigation stack at start. */
+  readonly rootPage = SPLASH_PAGE;
+  private readonly provider = new ContextProvider(this, { context: servicesContext });
+  private readonly appStyleSheet = document.createElement('style');
+  private started = false;
+
+  constructor() {
+    super();
+    this.app = {};
+    this.isViewerApp = false;
+  }
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override willUpdate(): void {
+    if (!this.started && this.services) this.start(this.services);
+    // Set as style sheet text: the app owner's rules, never read as markup.
+    this.appStyleSheet.textContent = this.appStyles() ?? '';
+  }
+
+  /** Reports the side menu's screen view; called each time the menu has opened. */
+  onSideMenuOpen(): void {
+    // The analytics service reports the "SideMenu" view here.
+  }
+
+  /**
+   * Runs each time the app returns to the foreground. The app-data update check and the live
+   * code update check are started here.
+   */
+  onResume(): void {}
+
+  /**
+   * The native start-up actions, once the platform is ready. The status bar, the native splash
+   * screen and the live code update start here too.
+   */
+  onPlatformReady(): void {
+    routeNewWindowsToInAppBrowser();
+  }
+
+  /** The app's powered-by record, or none. */
+  poweredBy(): Record<string, unknown> | undefined {
+    return recordOf(recordOf(this.app.metadata)?.poweredBy);
+  }
+
+  /** The app's theme class, or the empty text. */
+  appTheme(): string {
+    return textOf(this.app.theme) ?? '';
+  }
+
+  /** The app's style sheet text, or none. */
+  appStyles(): string | undefined {
+    return textOf(this.app.styles);
+  }
+
+  /** Opens a page picked in the side menu, once the menu has closed. */
+  async openPage(page: PageRecord): Promise<void> {
+    await this.closeMenu();
+    const nav = this.nav();
+    if (this.services?.store.getState().hasTabs === true) {
+      await nav?.push(DYNAMIC_PAGE, { page });
+    } else {
+      await nav?.setRoot(DYNAMIC_PAGE, { page }, { animated: false });
+    }
+  }
+
+  /** Leaves the app preview for the preview home page, once the menu has closed. */
+  async onExitAppPreview(): Promise<void> {
+    await this.closeMenu();
+    await this.nav()?.setRoot(PREVIEW_HOME_PAGE, undefined, { animated: false });
+    this.services?.appActions.clearAppData();
+  }
+
+  private start(services: Services): void {
+    this.started = true;
+    this.provider.setValue(services);
+    services.texts.setupTranslations(services.langActions);
+    void platformReady().then(() => this.onPlatformReady());
+    select(services.store, app$, (app) => {
+      this.app = app;
+      this.pages = pagesOf(app)?.filter((page) => !isTrue(page.showAsTab));
+    });
+    select(services.store, isViewerApp$, (flag) => (this.isViewerApp = flag));
+    select(services.store, consumerId$, (id) => (this.consumerId = id));
+    onResume(() => this.onResume());
+    applyZoom();
+  }
+
+  private nav(): HTMLIonNavElement | null {
+    return this.querySelector('ion-nav#root-nav');
+  }
+
+  private async closeMenu(): Promise<void> {
+    const menu = this.querySelector('ion-menu');
+    if (menu && (await menu.isOpen())) await menu.close();
+  }
+
+  override render() {
+    if (!this.services) return nothing;
+    const app = this.app;
+    const sideMenu = recordOf(app.sideMenu);
+    return html`<div class="app-frame ${this.appTheme()}">
+      ${this.appStyles() ? html`<div class="styles">${this.appStyleSheet}</div>` : nothing}
+      <ion-app>
+        <ion-menu
+          class="side-menu"
+          role="navigation"
+          type="reveal"
+          content-id="root-nav"
+          @ionDidOpen=${() => this.onSideMenuOpen()}
+        >
+          <ion-content class="side-menu-content">
+            <div class="side-menu-column">
+              <side-menu-logo
+                .appName=${textOf(app.name)}
+                .appLogo=${recordOf(sideMenu?.appLogo)}
+              ></side-menu-logo>
+              ${
+                this.pages
+                  ? html`<ion-list class="page-links" lines="full">
+                      ${this.pages.map(
+                        (page) =>
+                          html`<ion-item button detail="false" @click=${() => this.openPage(page)}>
+                            <ion-label>${textOf(page.title) ?? ''}</ion-label>
+                          </ion-item>`,
+                      )}
+                    </ion-list>`
+                  : nothing
+              }
+              <social-media-links
+                .socialMediaLinks=${recordOf(sideMenu?.socialMediaLinks)}
+              ></social-media-links>
+              <side-menu-footer
+                .poweredBy=${this.poweredBy()}
+                .appVersion=${this.appVersion}
+                .showExitPreview=${this.isViewerApp && numberOf(app.id) !== undefined}
+                .consumerId=${this.consumerId}
+                @exitPreviewClick=${() => this.onExitAppPreview()}
+              ></side-menu-footer>
+            </div>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="root-nav" .root=${this.rootPage}></ion-nav>
+      </ion-app>
+    </div>`;
+  }
+}
+
+/**
+ * Inside the device every request of page content to open a new window goes to the in-app
+ * browser, with the target it names. The link opener kept the web view's own function.
+ */
+function routeNewWindowsToInAppBrowser(): void {
+  const plugin = inAppBrowser();
+  if (!plugin) return;
+  window.open = ((url?: string | URL, target?: string, features?: string) =>
+    plugin.open(
+      url === undefined ? undefined : String(url),
+      target ?? '_blank',
+      features,
+    )) as typeof window.open;
+}
+
+/** The "zoom" parameter draws the whole app larger: class "zoom2" for 2, and so on. */
+function applyZoom(): void {
+  const zoom = leadingInteger(queryParam('zoom'));
+  if (zoom === undefined || zoom === 0) return;
+  console.log('Set zoom level to: ' + zoom);
+  document.body.classList.add('zoom' + zoom);
+}

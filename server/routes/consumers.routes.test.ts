@@ -8,7 +8,7 @@ function uuidNumber(n: number): string {
   return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 }
 
-function register(server: FastifyInstance, appId: number | string, payload: unknown) {
+function register(server: FastifyInstance, appId: number | string, payload: object) {
   return server.inject({ method: 'POST', url: `/v3/app/${appId}/consumers`, payload });
 }
 

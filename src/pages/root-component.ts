@@ -6,8 +6,12 @@ import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
 import { onResume, platformReady } from '../device/bridge';
 import { inAppBrowser } from '../device/in-app-browser';
+import { writeStored } from '../device/local-storage';
+import { hideSplashScreen } from '../device/splash-screen';
+import { styleStatusBarDefault } from '../device/status-bar';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
+import { APP_CACHE_KEY } from './splash-page';
 
 /**
  * The app's root view, alive for the whole run: the theme class and the app's style sheet around
@@ -59,20 +63,32 @@ export class RootComponent extends LitElement {
 
   /** Reports the side menu's screen view; called each time the menu has opened. */
   onSideMenuOpen(): void {
-    // The analytics service reports the "SideMenu" view here.
+    this.services?.analytics.trackView('SideMenu');
   }
 
   /**
-   * Runs each time the app returns to the foreground. The app-data update check and the live
-   * code update check are started here.
+   * Runs each time the app returns to the foreground: newer app data is cached and applied. It
+   * reaches the frame and the side menu, not pages already open. The live-update service keeps
+   * its own resume listener.
    */
-  onResume(): void {}
+  onResume(): void {
+    this.services?.appData.checkForUpdates().then(
+      (document) => {
+        if (!document) return;
+        console.log('Apply new app data now');
+        writeStored(APP_CACHE_KEY, JSON.stringify(document));
+        this.services?.appActions.setAppData(document);
+      },
+      // The check has logged its failure; the next resume asks again.
+      () => {},
+    );
+  }
 
-  /**
-   * The native start-up actions, once the platform is ready. The status bar, the native splash
-   * screen and the live code update start here too.
-   */
+  /** The native start-up actions, once the platform is ready. */
   onPlatformReady(): void {
+    styleStatusBarDefault();
+    hideSplashScreen();
+    this.services?.codePush.setupCodePush();
     routeNewWindowsToInAppBrowser();
   }
 
@@ -93,6 +109,7 @@ export class RootComponent extends LitElement {
 
   /** Opens a page picked in the side menu, once the menu has closed. */
   async openPage(page: PageRecord): Promise<void> {
+    this.services?.analytics.trackView(textOf(page.title) ?? '');
     await this.closeMenu();
     const nav = this.nav();
     if (this.services?.store.getState().hasTabs === true) {
@@ -112,6 +129,9 @@ export class RootComponent extends LitElement {
   private start(services: Services): void {
     this.started = true;
     this.provider.setValue(services);
+    // The footer's version label follows the live-update service.
+    this.appVersion = textOf(services.codePush.appVersion);
+    services.codePush.onChange((label) => (this.appVersion = textOf(label)));
     services.texts.setupTranslations(services.langActions);
     void platformReady().then(() => this.onPlatformReady());
     select(services.store, app$, (app) => {

@@ -77,8 +77,13 @@ export class SplashPage extends ShellElement {
       this.fetchError = this.services?.texts.t('splashPage.noAppData');
       return;
     }
-    this.services?.appActions.setAppData(this.app);
+    const services = this.services;
+    services?.appActions.setAppData(this.app);
+    services?.consumer.init();
     this.setupPages();
+    services?.analytics.init();
+    services?.ads.showBannerIfEnabled();
+    services?.ads.autoShowInterstitialIfEnabled();
   }
 
   /** The loader found nothing: its message stands until the fallback replaces it. */

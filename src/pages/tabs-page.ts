@@ -40,8 +40,8 @@ export class TabsPage extends ShellElement {
   }
 
   /** Reports the selected tab's screen view. */
-  onTabChange(_title: string): void {
-    // The analytics service reports the view here.
+  onTabChange(title: string): void {
+    this.services?.analytics.trackView(title);
   }
 
   /** Selects a tab; each selection, the first included, reports its view. */

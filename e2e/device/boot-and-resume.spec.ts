@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/dev-server';
+import { installFakePlugins, type DeviceCallsWindow } from './fake-plugins';
+
+// A whole start inside a faked native shell: every device plug-in is installed before the
+// page's scripts run and writes its calls, with the API client's requests, to one ordered log.
+
+const APP_ID = 901;
+const AUTO_SHOW_MILLIS = 1500;
+const PUSH_TOKEN = 'fake-device-token-1';
+const NATIVE_VERSION = '3.2.1';
+
+function appDocument(version: number, pages: Record<string, unknown>[]) {
+  return {
+    id: APP_ID,
+    name: 'Device Services Test',
+    appDataVersion: version,
+    fetchAppUrl: `http://127.0.0.1:8100/v3/app/${APP_ID}`,
+    metadata: { googleAnalyticsTrackerId: 'UA-TEST-1', gcmProjectNumber: '123456789012' },
+    adsConfig: {
+      banner: { adNetwork: 'admob' },
+      interstitial: { adNetwork: 'admob', autoShowMillis: AUTO_SHOW_MILLIS },
+      admob: {
+        banner: { androidBannerId: 'banner-android', iosBannerId: 'banner-ios' },
+        interstitial: { androidInterstitialId: 'int-android', iosInterstitialId: 'int-ios' },
+      },
+    },
+    pages,
+  };
+}
+
+const htmlPage = (title: string, text: string) => ({
+  title,
+  contentBlocks: [
+    { component: 'HtmlBlock', data: { componentTemplate: `<p class="page-text">${text}</p>` } },
+  ],
+});
+
+const deviceCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as DeviceCallsWindow).deviceCalls.slice());
+
+/** Waits until a call starting with `prefix` is in the log; gives the log. */
+async function waitForCall(page: Page, prefix: string): Promise<string[]> {
+  await page.waitForFunction(
+    (p) => (window as unknown as DeviceCallsWindow).deviceCalls.some((c) => c.startsWith(p)),
+    prefix,
+  );
+  return deviceCalls(page);
+}
+
+/** Each expected line matches a call starting with it, and they come in this order. */
+function expectInOrder(calls: string[], expected: string[]): void {
+  let from = 0;
+  for (const prefix of expected) {
+    const at = calls.findIndex((call, index) => index >= from && call.startsWith(prefix));
+    expect(at, `"${prefix}" after position ${from} in\n${calls.join('\n')}`).toBeGreaterThan(-1);
+    from = at + 1;
+  }
+}
+
+test('a start with every device service, then a resume that brings newer app data', async ({
+  page,
+  devServer,
+}) => {
+  devServer.publishApp(appDocument(1, [htmlPage('Home', 'First version')]));
+  await devServer.routeDefaultApi(page);
+  await page.addInitScript(installFakePlugins, {
+    nativeVersion: NATIVE_VERSION,
+    pushToken: PUSH_TOKEN,
+  });
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  const versionHeaders: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/app/${APP_ID}/version`)) {
+      versionHeaders.push(request.headers()['fnrappversion']);
+    }
+  });
+
+  await page.goto(`/?appId=${APP_ID}`);
+  await expect(page.locator('.toolbar-title')).toHaveText('Home');
+
+  const calls = await waitForCall(page, 'ga.trackEvent');
+  const uuid = await page.evaluate(() => localStorage.getItem('fnrConsumerUuid'));
+  expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/);
+  const consumerId = await page.evaluate(() => localStorage.getItem('fnrConsumerId'));
+  expect(consumerId).toMatch(/^\d+$/);
+
+  // The native start-up actions, once the bridge is ready.
+  expectInOrder(calls, [
+    'StatusBar.styleDefault',
+    'navigator.splashscreen.hide',
+    'codePush.checkForUpdate',
+    'codePush.getCurrentPackage',
+  ]);
+  // The boot row: consumer, analytics, banner, then the interstitial after its wait.
+  expectInOrder(calls, [
+    `fetch POST /v3/app/${APP_ID}/consumers {"uuid":"${uuid}","device_os":"android","in_app":true}`,
+    'ga.startTrackerWithId ["UA-TEST-1"]',
+    'ga.trackView ["Splashscreen","",true]',
+    `ga.addCustomDimension [1,"${APP_ID}"]`,
+    'AdMob.createBanner [{"adId":"banner-ios","position":8,"autoShow":true}]',
+    'AdMob.prepareInterstitial [{"adId":"int-ios","autoShow":true}]',
+    'ga.trackEvent ["Revenue","show_ad_mob_interstitial"]',
+  ]);
+  // Push starts once the consumer is known and sends the token it hands out.
+  expectInOrder(calls, [
+    `fetch POST /v3/app/${APP_ID}/consumers`,
+    'PushNotification.init [{"android":{"senderID":"123456789012"},"ios":{"alert":true,"badge":true,"sound":false}}]',
+    'push.setApplicationIconBadgeNumber [0]',
+    'push.on ["registration"]',
+    `fetch PUT /v3/consumers/${consumerId} {"device_token":"${PUSH_TOKEN}","device_os":"android"}`,
+  ]);
+  expect(logLines).toContain(
+    `Wait autoShowMillis=${AUTO_SHOW_MILLIS} before displaying the interstitial`,
+  );
+  await expect(page.locator('side-menu-footer')).toContainText(
+    new RegExp(`${NATIVE_VERSION.replace(/\./g, '\\.')} \\(\\w+\\)`),
+  );
+
+  // The editor publishes a newer version that renames the open page and adds another one.
+  devServer.publishApp(
+    appDocument(2, [htmlPage('Home renamed', 'Second version'), htmlPage('News', 'Added')]),
+  );
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await expect.poll(() => logLines).toContain('Apply new app data now');
+  const cached = await page.evaluate(() => localStorage.getItem('fennaroApp'));
+  expect(JSON.parse(cached ?? '{}')).toMatchObject({ id: APP_ID, appDataVersion: 2 });
+  // The version request carries the native version the live-update service put into the store.
+  expect(versionHeaders).toEqual([NATIVE_VERSION]);
+
+  await page.locator('.side-menu-button').click();
+  const menu = page.locator('ion-menu .page-links');
+  await expect(menu).toBeVisible();
+  await expect(menu.locator('ion-label')).toHaveText(['Home renamed', 'News']);
+  // The open page keeps the record it was made with.
+  await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Home');
+  await expect(page.locator('dynamic-page .page-text')).toHaveText('First version');
+  await expect.poll(() => deviceCalls(page)).toContain('ga.trackView ["SideMenu","",false]');
+});

@@ -10,6 +10,7 @@ import { writeStored } from '../device/local-storage';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
 import { leadingInteger, queryParam } from '../device/query-param';
+import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { APP_CACHE_KEY } from './splash-page';
 
@@ -148,9 +149,18 @@ export class RootComponent extends LitElement {
     return this.querySelector('ion-nav#root-nav');
   }
 
+  /** Closes the side menu; a menu still sliding in is let finish first, then closed. */
   private async closeMenu(): Promise<void> {
     const menu = this.querySelector('ion-menu');
-    if (menu && (await menu.isOpen())) await menu.close();
+    if (!menu) return;
+    if (await menuController.isAnimating()) {
+      await new Promise<void>((resolve) => {
+        const done = (): void => resolve();
+        menu.addEventListener('ionDidOpen', done, { once: true });
+        menu.addEventListener('ionDidClose', done, { once: true });
+      });
+    }
+    if (await menu.isOpen()) await menu.close();
   }
 
   override render() {

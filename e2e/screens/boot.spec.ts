@@ -1,0 +1,161 @@
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { openApp, pageOf } from './app-fixtures';
+
+const doc = (name: string, id = 7) => ({ id, name, pages: [pageOf(name + ' home')] });
+
+/** No packaged file: the loader finds nothing and the splash page falls back. */
+async function withoutPackagedFile(page: Page): Promise<void> {
+  await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
+}
+
+/**
+ * A fake build-preferences plug-in inside a fake native bridge. `answer` is either the record of
+ * values or { fail: error }.
+ */
+async function withPreferences(page: Page, answer: unknown): Promise<void> {
+  await page.addInitScript((answer) => {
+    const reply = answer as { fail?: unknown };
+    Object.assign(window, {
+      cordova: {
+        plugins: {
+          customConfigParameters: {
+            get(ok: (v: unknown) => void, fail: (e: unknown) => void) {
+              setTimeout(() => (reply && 'fail' in reply ? fail(reply.fail) : ok(answer)));
+            },
+          },
+        },
+      },
+    });
+    // Like the real bridge, "deviceready" reaches listeners that register after it fired.
+    let ready = false;
+    const add = document.addEventListener.bind(document);
+    document.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
+      if (type === 'deviceready' && ready) setTimeout(() => listener(new Event('deviceready')));
+      else add(type, listener, options as AddEventListenerOptions);
+    }) as typeof document.addEventListener;
+    window.addEventListener('load', () => {
+      ready = true;
+      document.dispatchEvent(new Event('deviceready'));
+    });
+  }, answer);
+}
+
+test.describe('boot', () => {
+  test('applies the cached copy at once', async ({ page }) => {
+    await page.addInitScript(
+      (text) => localStorage.setItem('fennaroApp', text),
+      JSON.stringify(doc('Cached')),
+    );
+    await page.goto('/');
+    await expect(page.locator('.toolbar-title')).toHaveText('Cached home');
+  });
+
+  test('applies the packaged file', async ({ page }) => {
+    await openApp(page, doc('Packaged'));
+    await expect(page.locator('.toolbar-title')).toHaveText('Packaged home');
+    await expect(page.locator('.body-of-packaged-home')).toHaveText('Packaged home body');
+  });
+
+  test('shows the spinner while the loader request runs', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/app.json', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc('Late')) });
+    });
+    await page.goto('/');
+    await expect(page.locator('full-page-spinner .message')).toHaveText('Loading ...');
+    release();
+    await expect(page.locator('.toolbar-title')).toHaveText('Late home');
+    await expect(page.locator('full-page-spinner')).toHaveCount(0);
+  });
+
+  test('shows the app named by the "appId" parameter', async ({ page, devServer }) => {
+    devServer.publishApp(doc('By parameter', 42));
+    await devServer.routeDefaultApi(page);
+    await page.goto('/?appId=42');
+    await expect(page.locator('.toolbar-title')).toHaveText('By parameter home');
+  });
+
+  test('falls back to the app ID among the build preferences, with a spinner while it loads', async ({
+    page,
+    devServer,
+  }) => {
+    devServer.publishApp(doc('By preference', 43));
+    await withoutPackagedFile(page);
+    await withPreferences(page, { 'fennaro-app-id': '43', 'fennaro-app-viewer': 'true' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requested: string[] = [];
+    await page.route('http://127.0.0.1:8100/v3/app/**', async (route) => {
+      requested.push(route.request().url());
+      await held;
+      await route.continue({
+        url: route.request().url().replace('http://127.0.0.1:8100', devServer.baseURL),
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('full-page-spinner .message')).toHaveText('Loading ...');
+    release();
+    await expect(page.locator('.toolbar-title')).toHaveText('By preference home');
+    expect(requested).toEqual(['http://127.0.0.1:8100/v3/app/43']);
+    // Kept for the next start although the document has no fetch address.
+    const cached = await page.evaluate(() => localStorage.getItem('fennaroApp'));
+    expect(JSON.parse(cached ?? 'null')).toMatchObject({ id: 43, name: 'By preference' });
+  });
+
+  const failures: [string, unknown, string][] = [
+    [
+      'no app ID',
+      { 'fennaro-app-viewer': 'yes' },
+      'No app ID in config.xml preference (fennaro-app-id)',
+    ],
+    [
+      'a viewer flag of "1"',
+      { 'fennaro-app-id': '', 'fennaro-app-viewer': '1' },
+      'No app ID in config.xml preference (fennaro-app-id)',
+    ],
+    ['a failing plug-in', { fail: 'Preferences unreadable' }, 'Preferences unreadable'],
+  ];
+  for (const [situation, answer, message] of failures) {
+    test(`stays on the splash page with its message for ${situation}`, async ({ page }) => {
+      await withoutPackagedFile(page);
+      await withPreferences(page, answer);
+      await page.goto('/');
+      await expect(page.locator('splash-page .error')).toHaveText(message);
+      await expect(page.locator('full-page-spinner')).toHaveCount(0);
+    });
+  }
+
+  test('says it is not on a device without the plug-in and without "va"', async ({ page }) => {
+    await withoutPackagedFile(page);
+    await page.goto('/');
+    await expect(page.locator('splash-page .error')).toHaveText(
+      'Not running on a device (no fennaro-app-id preference)',
+    );
+  });
+
+  test('shows the API failure when the preference app cannot be fetched', async ({ page }) => {
+    await withoutPackagedFile(page);
+    await withPreferences(page, { 'fennaro-app-id': '404' });
+    await page.route('http://127.0.0.1:8100/v3/app/404', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
+    await page.goto('/');
+    await expect(page.locator('splash-page .error')).toHaveText(
+      'HTTP 404 Not Found from http://127.0.0.1:8100/v3/app/404',
+    );
+    await expect(page.locator('full-page-spinner')).toHaveCount(0);
+  });
+
+  test('says "No app data" when the API answers with an empty value', async ({ page }) => {
+    await withoutPackagedFile(page);
+    await withPreferences(page, { 'fennaro-app-id': '5' });
+    await page.route('http://127.0.0.1:8100/v3/app/5', (route) =>
+      route.fulfill({ contentType: 'application/json', body: 'null' }),
+    );
+    await page.goto('/');
+    await expect(page.locator('splash-page .error')).toHaveText('No app data');
+  });
+});

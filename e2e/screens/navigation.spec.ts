@@ -1,0 +1,85 @@
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { openApp, pageOf } from './app-fixtures';
+
+/** The page on top of the root stack: the one a person sees. */
+const topPage = (page: Page) => page.locator('#root-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.side-menu-button:visible').click();
+  // Open once the menu has slid in completely and moved the content aside.
+  await expect(page.locator('#root-nav')).toHaveClass(/menu-content-open/);
+}
+
+const rootStackLength = (page: Page) =>
+  page.evaluate(() => (document.querySelector('#root-nav') as HTMLIonNavElement).getLength());
+
+test.describe('pages and tabs', () => {
+  test('tab pages become tabs in order; another page opens from the menu over the tabs', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      id: 1,
+      pages: [
+        pageOf('A', { showAsTab: true, iconName: 'ios-home' }),
+        pageOf('B'),
+        pageOf('C', { showAsTab: true }),
+      ],
+    });
+    await expect(page.locator('.tabbar .tab-button-text')).toHaveText(['A', 'C']);
+    await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('A');
+    await expect(page.locator('.tab-button-icon').first()).toHaveAttribute('name', 'home');
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
+
+    await openMenu(page);
+    await expect(page.locator('.page-links ion-item')).toHaveText(['B']);
+    await page.locator('.page-links ion-item', { hasText: 'B' }).click();
+
+    const pushed = topPage(page);
+    await expect(pushed.locator('.toolbar-title')).toHaveText('B');
+    await expect(pushed.locator('.back-button')).toBeVisible();
+    await expect(pushed.locator('.side-menu-button')).toHaveCount(0);
+    expect(await rootStackLength(page)).toBe(2);
+
+    await pushed.locator('.back-button').click();
+    await expect(page.locator('#root-nav > dynamic-page')).toHaveCount(0);
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
+
+    await page.locator('.tab-button', { hasText: 'C' }).click();
+    await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('C');
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('C');
+  });
+
+  test('without tabs a page from the menu replaces the root and keeps the menu button', async ({
+    page,
+  }) => {
+    await openApp(page, { id: 1, pages: [pageOf('First'), pageOf('Second')] });
+    await expect(page.locator('.toolbar-title')).toHaveText('First');
+    await openMenu(page);
+    await expect(page.locator('.page-links ion-item')).toHaveText(['First', 'Second']);
+    await page.locator('.page-links ion-item', { hasText: 'Second' }).click();
+    await expect(topPage(page).locator('.toolbar-title')).toHaveText('Second');
+    await expect(topPage(page).locator('.side-menu-button')).toBeVisible();
+    await expect(topPage(page).locator('.back-button')).toHaveCount(0);
+    expect(await rootStackLength(page)).toBe(1);
+  });
+
+  test('an app whose pages are all tabs has an empty page list', async ({ page }) => {
+    await openApp(page, {
+      id: 1,
+      pages: [pageOf('Only', { showAsTab: true }), pageOf('Also', { showAsTab: true })],
+    });
+    await openMenu(page);
+    await expect(page.locator('.page-links')).toBeAttached();
+    await expect(page.locator('.page-links ion-item')).toHaveCount(0);
+  });
+
+  test('an app without pages shows the No content page', async ({ page }) => {
+    await openApp(page, { id: 1, name: 'Empty', pages: [] });
+    await expect(page.locator('.toolbar-title')).toHaveText('No content');
+    await expect(page.locator('ion-card-header')).toHaveText('The app has no content defined');
+    await expect(page.locator('ion-card-content')).toHaveText(
+      'Use the Fennaro online editor to add content to your app.',
+    );
+  });
+});

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeTemplate } from './sanitize-template';
+import { adaptLegacyTemplate } from './legacy-template';
+
+function clean(template: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeTemplate(template));
+  return holder.innerHTML;
+}
+
+describe('sanitizeTemplate', () => {
+  it.each([
+    ['<p style="color: red">Hi <b>there</b></p>', '<p style="color: red">Hi <b>there</b></p>'],
+    ['<img src="https://x.example/a.png" alt="a">', '<img src="https://x.example/a.png" alt="a">'],
+    ['<a href="https://x.example/">x</a>', '<a href="https://x.example/">x</a>'],
+    [
+      '<ion-card><ion-card-header color="primary">T</ion-card-header></ion-card>',
+      '<ion-card><ion-card-header color="primary">T</ion-card-header></ion-card>',
+    ],
+    [
+      '<ion-button expand="block" fill="outline">Go</ion-button>',
+      '<ion-button expand="block" fill="outline">Go</ion-button>',
+    ],
+    ['<ion-col col-6 size-md="4">c</ion-col>', '<ion-col col-6="" size-md="4">c</ion-col>'],
+    [
+      '<button ion-button block outline>B</button>',
+      '<button ion-button="" block="" outline="">B</button>',
+    ],
+    [
+      '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>',
+      '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen=""></iframe>',
+    ],
+    [
+      '<iframe src="https://player.vimeo.com/video/1"></iframe>',
+      '<iframe src="https://player.vimeo.com/video/1"></iframe>',
+    ],
+  ])('keeps %s', (template, expected) => {
+    expect(clean(template)).toBe(expected);
+  });
+
+  it.each([
+    ['<script>alert(1)</script><p>a</p>', '<p>a</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['<ion-button href="javascript:alert(1)">x</ion-button>', '<ion-button>x</ion-button>'],
+    [
+      '<ion-card onclick="alert(1)" data-x="1" router-link="/x">c</ion-card>',
+      '<ion-card>c</ion-card>',
+    ],
+    ['<ion-item icon="https://x.example/i.svg">i</ion-item>', '<ion-item>i</ion-item>'],
+    ['<iframe src="https://evil.example/embed/"></iframe><p>a</p>', '<p>a</p>'],
+    ['<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>', ''],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>', ''],
+    ['<my-widget>w</my-widget>', 'w'],
+    ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['<form action="https://x.example"><p>a</p></form>', '<p>a</p>'],
+    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+  ])('removes what can run from %s', (template, expected) => {
+    expect(clean(template)).toBe(expected);
+  });
+
+  it('gives an empty fragment for a missing or non-text template', () => {
+    expect(sanitizeTemplate(undefined).childNodes).toHaveLength(0);
+    expect(sanitizeTemplate(7).childNodes).toHaveLength(0);
+  });
+});
+
+describe('adaptLegacyTemplate', () => {
+  function adapted(template: string): string {
+    const fragment = sanitizeTemplate(template);
+    adaptLegacyTemplate(fragment);
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  }
+
+  it.each([
+    [
+      '<ion-slides pager><ion-slide>1</ion-slide><ion-slide>2</ion-slide></ion-slides>',
+      '<div pager="" class="template-slides"><div class="template-slide">1</div><div class="template-slide">2</div></div>',
+    ],
+    [
+      '<button ion-button block outline small color="danger">B</button>',
+      '<button ion-button="" block="" outline="" small="" color="danger" class="template-button template-button-block template-button-outline template-button-small ion-color ion-color-danger">B</button>',
+    ],
+    ['<ion-col col-6>c</ion-col>', '<ion-col size="6">c</ion-col>'],
+    ['<ion-col col-md-4 offset-2>c</ion-col>', '<ion-col size-md="4" offset="2">c</ion-col>'],
+    ['<ion-icon name="ios-home"></ion-icon>', '<ion-icon name="home"></ion-icon>'],
+    [
+      '<ion-icon name="md-paper-outline"></ion-icon>',
+      '<ion-icon name="newspaper-outline"></ion-icon>',
+    ],
+    [
+      '<div padding text-center>p</div>',
+      '<div padding="" text-center="" class="ion-padding ion-text-center">p</div>',
+    ],
+    [
+      '<ion-item><ion-icon name="star" item-start></ion-icon></ion-item>',
+      '<ion-item><ion-icon name="star" item-start="" slot="start"></ion-icon></ion-item>',
+    ],
+  ])('%s', (template, expected) => {
+    expect(adapted(template)).toBe(expected);
+  });
+});

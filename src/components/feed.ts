@@ -133,10 +133,10 @@ export class Feed extends ShellElement {
   }
 
   private renderFooter(dateNote: string, button: TemplateResult | undefined) {
-    return html`<ion-row class="feed-card-footer">
-      <ion-col class="feed-date"><span class="published-at">${dateNote}</span></ion-col>
-      <ion-col class="cta" size="auto">${button ?? nothing}</ion-col>
-    </ion-row>`;
+    return html`<div class="feed-card-footer">
+      <div class="feed-date"><span class="published-at">${dateNote}</span></div>
+      <div class="cta">${button ?? nothing}</div>
+    </div>`;
   }
 
   private renderPostCard(item: FeedItem, parts: CardParts) {

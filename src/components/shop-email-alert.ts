@@ -1,12 +1,11 @@
+import { alertController } from '@ionic/core/components';
+
 /**
- * Shows the framework's alert dialog with `subtitle` and one closing button. The dialog's code
- * loads on first use: only a device without an e-mail composer ever needs it.
+ * Shows the framework's alert dialog with `subtitle` and one closing button. The dialog's own
+ * component loads on first use: only a device without an e-mail composer ever needs it.
  */
 export async function showShopEmailAlert(subtitle: string, buttonText: string): Promise<void> {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = await alertController.create({
     cssClass: 'shop-email-alert',

@@ -1,0 +1,288 @@
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import {
+  API,
+  MEDIA,
+  feedDoc,
+  installDevice,
+  openApp,
+  scrollToEnd,
+  serveFeedPages,
+  stampedAgo,
+  stubVideoPlayers,
+  type DeviceOptions,
+  type DeviceWindow,
+  type Doc,
+} from './block-fixtures';
+
+const post: Doc = {
+  type: 'wordpress_post',
+  publishedAt: stampedAgo(3),
+  data: {
+    title: 'Five ideas for a quiet weekend',
+    excerpt: '<p>From long walks to slow breakfasts: <strong>five small plans</strong>.</p>',
+    content:
+      '<h2 class="post-heading">Slow down</h2><p class="post-body">Start with breakfast.</p>',
+    url: 'https://blog.example/quiet-weekend',
+  },
+};
+const photo: Doc = {
+  type: 'facebook_photo',
+  publishedAt: stampedAgo(26),
+  data: {
+    message:
+      'Our winter terrace is open <3 #winter #terrace\nMore at https://shop.example/terrace ;)',
+    photoUrl: `${MEDIA}/photo-04.png`,
+    url: 'https://facebook.example/posts/1',
+  },
+};
+const video: Doc = {
+  type: 'youtube_video',
+  publishedAt: stampedAgo(0.2),
+  data: {
+    message: 'Behind the scenes :o #new#season',
+    photoUrl: `${MEDIA}/photo-05.png`,
+    url: 'https://www.youtube.com/watch?v=Fn4r0Sh0wc5',
+  },
+};
+const order: Doc = {
+  type: 'instagram_photo',
+  publishedAt: stampedAgo(50),
+  data: {
+    message: 'Fresh bread every morning #BuyNow',
+    photoUrl: `${MEDIA}/photo-06.png`,
+    url: 'https://instagram.example/p/2',
+  },
+};
+
+async function openFeed(page: Page, items: Doc[], device?: DeviceOptions): Promise<void> {
+  if (device) await page.addInitScript(installDevice, device);
+  await stubVideoPlayers(page);
+  await openApp(page, feedDoc(items));
+  await expect(page.locator('feed-block ion-card').first()).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator('dynamic-page').first().locator('feed-block ion-card');
+const device = (page: Page) =>
+  page.evaluate(() => {
+    const win = window as unknown as DeviceWindow;
+    return { browserOpens: win.browserOpens, emailDrafts: win.emailDrafts };
+  });
+
+test.describe('feed block', () => {
+  test.beforeEach(async ({ page, devServer }) => {
+    await devServer.routeDefaultApi(page);
+  });
+
+  test('shows both card forms and a video card', async ({ page }) => {
+    await openFeed(page, [post, photo, video]);
+    await expect(cards(page)).toHaveCount(3);
+    const [postCard, photoCard, videoCard] = [
+      cards(page).nth(0),
+      cards(page).nth(1),
+      cards(page).nth(2),
+    ];
+
+    await expect(postCard.locator('ion-card-header')).toHaveText('Five ideas for a quiet weekend');
+    await expect(postCard.locator('.card-text strong')).toHaveText('five small plans');
+    await expect(postCard.locator('.published-at')).toHaveText('3 hours ago');
+    await expect(postCard.locator('.cta ion-button')).toHaveText('Read more »');
+
+    await expect(photoCard.locator('img.feed-picture')).toHaveAttribute(
+      'src',
+      `${MEDIA}/photo-04.png`,
+    );
+    await expect(photoCard.locator('.published-at')).toHaveText('Yesterday');
+    await expect(photoCard.locator('.cta ion-button')).toHaveText('Read more');
+
+    await expect(videoCard.locator('img')).toHaveCount(0);
+    await expect(videoCard.locator('.video-wrapper iframe')).toHaveAttribute(
+      'src',
+      'https://www.youtube.com/embed/Fn4r0Sh0wc5?rel=0&showinfo=0',
+    );
+    await expect(videoCard.locator('.published-at')).toHaveText('12 minutes ago');
+    await expect(videoCard.locator('.cta ion-button')).toHaveText('Watch video');
+
+    await page.screenshot({ path: test.info().outputPath('feed-top.png') });
+    await videoCard.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('feed-video.png') });
+    // The video box: 53.25 % of the card's width plus 25 px, whatever the frame holds.
+    const box = await videoCard.locator('.video-wrapper').boundingBox();
+    expect(box && Math.abs(box.height - (box.width * 0.5325 + 25))).toBeLessThan(1);
+    // The date note sits right of the card's edge; the button column is right-aligned.
+    const note = await photoCard.locator('.published-at').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        color: style.color,
+        textLeft: el.getBoundingClientRect().left + parseFloat(style.paddingLeft),
+      };
+    });
+    const cardLeft = (await photoCard.boundingBox())?.x ?? 0;
+    expect(note.color).toBe('rgb(140, 140, 140)');
+    expect(note.textLeft - cardLeft).toBeGreaterThanOrEqual(12);
+    const button = await photoCard.locator('.cta ion-button').boundingBox();
+    const card = await photoCard.boundingBox();
+    expect(button && card && card.x + card.width - (button.x + button.width)).toBeLessThan(24);
+  });
+
+  test('marks hashtags, turns emoticons into emoji and makes links', async ({ page }) => {
+    await openFeed(page, [photo, video]);
+    const [photoText, videoText] = [
+      cards(page).nth(0).locator('.card-text'),
+      cards(page).nth(1).locator('.card-text'),
+    ];
+    await expect(photoText.locator('.entity__hashtag')).toHaveText(['#winter', '#terrace']);
+    await expect(videoText.locator('.entity__hashtag')).toHaveText(['#new#season']);
+    // The line break shows as a blank.
+    await expect(photoText).toHaveText(
+      'Our winter terrace is open \u2665 #winter #terrace More at https://shop.example/terrace \u{1F609}',
+    );
+    await expect(videoText).toContainText('Behind the scenes \u{1F62E}');
+    await expect(photoText.locator('a')).toHaveAttribute('href', 'https://shop.example/terrace');
+
+    const chip = await photoText
+      .locator('.entity__hashtag')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          color: style.color,
+          ground: style.backgroundColor,
+          radius: parseFloat(style.borderRadius),
+        };
+      });
+    expect(chip).toEqual({
+      color: 'rgb(68, 68, 68)',
+      ground: 'rgb(230, 230, 230)',
+      radius: expect.any(Number),
+    });
+    expect(chip.radius).toBeGreaterThan(4);
+  });
+
+  test('sends a link tap and an "openURL" button to the in-app browser', async ({ page }) => {
+    await openFeed(page, [photo], { email: 'absent' });
+    const address = page.url();
+    await cards(page).locator('.card-text a').click();
+    await cards(page).locator('.cta ion-button').click();
+    await expect
+      .poll(async () => (await device(page)).browserOpens)
+      .toEqual([
+        ['https://shop.example/terrace', '_blank'],
+        ['https://facebook.example/posts/1', '_blank'],
+      ]);
+    expect(page.url()).toBe(address);
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('writes to the shop through the e-mail composer', async ({ page }) => {
+    await openFeed(page, [order], { email: 'available' });
+    await expect(cards(page).locator('.cta ion-button')).toHaveText('Order now');
+    const dismissed = page.waitForEvent(
+      'console',
+      (line) => line.text() === 'email composer dismissed',
+    );
+    await cards(page).locator('.cta ion-button').click();
+    await dismissed;
+    expect((await device(page)).emailDrafts).toEqual([
+      { app: 'mailto', to: ['shop@example.com'], isHtml: false },
+    ]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  for (const email of ['absent', 'no-mail-app'] as const) {
+    test(`shows the shop address when the composer is ${email}`, async ({ page }) => {
+      await openFeed(page, [order], { email });
+      await cards(page).locator('.cta ion-button').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-sub-title')).toHaveText('Please email  shop@example.com');
+      await expect(alert.locator('button')).toHaveText(['OK']);
+      await alert.locator('button').click();
+      await expect(alert).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(1);
+    });
+  }
+
+  test("opens a blog post's page, and back returns to the feed as it was", async ({ page }) => {
+    await openFeed(page, [photo, post]);
+    await cards(page)
+      .first()
+      .evaluate((card) => card.setAttribute('data-seen', 'yes'));
+    await cards(page).nth(1).locator('.cta ion-button').click();
+
+    const postPage = page.locator('dynamic-page').nth(1);
+    await expect(postPage.locator('.toolbar-title')).toHaveText('Five ideas for a quiet weekend');
+    await expect(postPage.locator('ion-card ion-card-content .post-heading')).toHaveText(
+      'Slow down',
+    );
+    await expect(postPage.locator('ion-card ion-card-content .post-body')).toHaveText(
+      'Start with breakfast.',
+    );
+
+    await postPage.locator('.back-button').click();
+    await expect(page.locator('dynamic-page')).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).first()).toHaveAttribute('data-seen', 'yes');
+    await expect(cards(page).first().locator('.published-at')).toHaveText('Yesterday');
+  });
+});
+
+test.describe('feed paging', () => {
+  test.beforeEach(async ({ page, devServer }) => {
+    await devServer.routeDefaultApi(page);
+  });
+
+  const more = (n: number): Doc => ({
+    type: 'facebook_status',
+    publishedAt: stampedAgo(24 * 10 + n),
+    data: { message: `Older post ${n}`, url: `https://facebook.example/posts/old-${n}` },
+  });
+
+  test('appends further pages with their buttons; an empty page ends paging', async ({ page }) => {
+    const requested = await serveFeedPages(page, (url) =>
+      url.endsWith('page=2')
+        ? { items: [more(1), more(2)], nextUrl: `${API}/app_feed/9?page=3` }
+        : { items: [], nextUrl: `${API}/app_feed/9?page=4` },
+    );
+    await openFeed(page, [post, photo, video]);
+    await cards(page)
+      .first()
+      .evaluate((card) => card.setAttribute('data-seen', 'yes'));
+    const firstNote = await cards(page).first().locator('.published-at').textContent();
+
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(cards(page).nth(3).locator('.card-text')).toHaveText('Older post 1');
+    await expect(cards(page).locator('.cta ion-button')).toHaveText([
+      'Read more »',
+      'Read more',
+      'Watch video',
+      'Read more',
+      'Read more',
+    ]);
+    await expect(cards(page).nth(3).locator('.published-at')).toHaveText('2 weeks ago');
+    await expect(cards(page).first()).toHaveAttribute('data-seen', 'yes');
+    await expect(cards(page).first().locator('.published-at')).toHaveText(firstNote ?? '');
+
+    await scrollToEnd(page);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(requested).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=3`]);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test('keeps the footer after a failed page and asks the same address again', async ({ page }) => {
+    const requested = await serveFeedPages(page, (_url, count) =>
+      count === 1 ? 500 : { items: [more(1)], nextUrl: `${API}/app_feed/9?page=3` },
+    );
+    await openFeed(page, [post, photo, video]);
+
+    await scrollToEnd(page);
+    await expect.poll(() => requested.length).toBe(1);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
+    await expect(page.locator('ion-infinite-scroll')).not.toHaveAttribute('disabled', '');
+    await expect(cards(page)).toHaveCount(3);
+
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(4);
+    expect(requested).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=2`]);
+  });
+});

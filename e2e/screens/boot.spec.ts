@@ -99,7 +99,8 @@ test.describe('boot', () => {
     await expect(page.locator('full-page-spinner .message')).toHaveText('Loading ...');
     release();
     await expect(page.locator('.toolbar-title')).toHaveText('By preference home');
-    expect(requested).toEqual(['http://127.0.0.1:8100/v3/app/43']);
+    // The app resource first; the consumer registration that follows is not this test's.
+    expect(requested[0]).toBe('http://127.0.0.1:8100/v3/app/43');
     // Kept for the next start although the document has no fetch address.
     const cached = await page.evaluate(() => localStorage.getItem('fennaroApp'));
     expect(JSON.parse(cached ?? 'null')).toMatchObject({ id: 43, name: 'By preference' });

@@ -1,0 +1,89 @@
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { openApp, pageOf } from './app-fixtures';
+
+const urls = [
+  'https://m.facebook.com/fennaro',
+  'https://plus.google.com/+Fennaro',
+  'https://fennaro.example',
+];
+
+async function openMenuOf(page: Page, sideMenu: unknown, extra: Record<string, unknown> = {}) {
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    Object.assign(window, { opened });
+    window.open = ((url: string, target: string) => {
+      opened.push([url, target]);
+      return null;
+    }) as typeof window.open;
+  });
+  await openApp(page, { id: 1, name: 'Menu App', sideMenu, pages: [pageOf('Home')], ...extra });
+  await page.locator('.side-menu-button').click();
+  await expect(page.locator('#root-nav')).toHaveClass(/menu-content-open/);
+}
+
+const boxes = (page: Page) =>
+  page.locator('.sharebutton').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const r = b.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    }),
+  );
+
+test.describe('side menu', () => {
+  test('labelled social buttons stand one below the other with their glyphs', async ({ page }) => {
+    await openMenuOf(page, { appLogo: { tagline: 'Since 2026' }, socialMediaLinks: { urls } });
+    await expect(page.locator('.app-name')).toHaveText('Menu App');
+    await expect(page.locator('.tagline')).toHaveText('Since 2026');
+    await expect(page.locator('.sharebutton')).toHaveText(['facebook', 'google', 'website']);
+    await expect(page.locator('.sharebutton.facebook')).toHaveCSS(
+      'background-color',
+      'rgb(59, 89, 152)',
+    );
+    const [first, second] = await boxes(page);
+    expect(second!.top).toBeGreaterThanOrEqual(first!.bottom);
+    // The glyphs come from the icon font, the globe from its solid set.
+    await expect(page.locator('.sharebutton.website i')).toHaveClass(/fa-website/);
+    const glyph = await page
+      .locator('.sharebutton.website i')
+      .evaluate((el) => getComputedStyle(el, '::before').content);
+    expect(glyph).toBe('"\uf0ac"');
+    const brand = await page
+      .locator('.sharebutton.facebook i')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(brand).toContain('Font Awesome 7 Brands');
+
+    await page.locator('.sharebutton.google').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .toEqual([['https://plus.google.com/+Fennaro', '_blank']]);
+  });
+
+  test('icon-only social buttons stand side by side without labels', async ({ page }) => {
+    await openMenuOf(page, { socialMediaLinks: { urls, iconOnly: true } });
+    await expect(page.locator('.social-media-links')).toHaveClass(/icon-only/);
+    await expect(page.locator('.sharebutton-label')).toHaveCount(0);
+    const [first, second] = await boxes(page);
+    expect(second!.top).toBe(first!.top);
+    expect(second!.left).toBeGreaterThan(first!.right);
+  });
+
+  test('no social section without addresses; the powered-by link opens its address', async ({
+    page,
+  }) => {
+    await openMenuOf(
+      page,
+      { socialMediaLinks: { urls: [] } },
+      { metadata: { poweredBy: { text: 'Made with Fennaro', url: 'https://fennaro.example' } } },
+    );
+    await expect(page.locator('.social-media-links')).toHaveCount(0);
+    // The version label is there from the build on; no push ID before the device registers.
+    await expect(page.locator('.app-version')).toContainText('Version: ');
+    await expect(page.locator('.push-id')).toHaveCount(0);
+    await expect(page.locator('.exit-app-preview')).toHaveCount(0);
+    await page.locator('.footer .powered-by').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .toEqual([['https://fennaro.example', '_blank']]);
+  });
+});

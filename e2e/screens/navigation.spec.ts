@@ -28,7 +28,10 @@ test.describe('pages and tabs', () => {
     });
     await expect(page.locator('.tabbar .tab-button-text')).toHaveText(['A', 'C']);
     await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('A');
-    await expect(page.locator('.tab-button-icon').first()).toHaveAttribute('name', 'home');
+    const icon = page.locator('.tab-button-icon').first();
+    await expect(icon).toHaveAttribute('name', 'home');
+    // The icon's picture comes with the build (ionicons/svg) and is drawn.
+    await expect(icon.locator('svg')).toBeAttached();
     await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
 
     await openMenu(page);

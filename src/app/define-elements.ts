@@ -9,6 +9,8 @@ import { SideMenuFooter } from '../components/side-menu-footer';
 import { ContentBlock } from '../components/content-block';
 import { StyleInjector } from '../components/style-injector';
 import { HtmlBlock } from '../components/html-block';
+import { loadOnFirstUse } from '../ui/ionic-elements';
+import { PREVIEW_HOME_PAGE } from '../ui/nav';
 
 /** Tag names of the shell's own elements; the classes stay free of registration. */
 const ELEMENTS: [string, CustomElementConstructor][] = [
@@ -30,4 +32,20 @@ export function defineElements(): void {
   for (const [tag, element] of ELEMENTS) {
     if (!customElements.get(tag)) customElements.define(tag, element);
   }
+  // Only the viewer shows its start page: its code, and the overlay and field it needs, load
+  // when a navigation stack first inserts it. Overlays must be defined before they are created.
+  loadOnFirstUse(PREVIEW_HOME_PAGE, async () => {
+    const [page, loading, input] = await Promise.all([
+      import('../pages/preview-home-page'),
+      import('@ionic/core/components/ion-loading.js'),
+      import('@ionic/core/components/ion-input.js'),
+    ]);
+    return {
+      defineCustomElement: () => {
+        loading.defineCustomElement();
+        input.defineCustomElement();
+        customElements.define(PREVIEW_HOME_PAGE, page.PreviewHomePage);
+      },
+    };
+  });
 }

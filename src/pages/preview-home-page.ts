@@ -1,19 +1,16 @@
-import { LitElement, html, nothing } from 'lit';
-import { ContextConsumer } from '@lit/context';
+import { html, nothing } from 'lit';
 import { loadingController } from '@ionic/core/components';
-import { servicesContext, type Services } from '../app/services';
+import { ShellElement } from '../components/shell-element';
+import type { Services } from '../app/services';
 import { leadingInteger } from '../device/query-param';
-import { navOf } from '../ui/nav';
+import { SPLASH_PAGE, navOf } from '../ui/nav';
 import '../styles/preview.css';
-
-/** Tag of the page that a previewed app boots through. */
-const SPLASH_PAGE = 'splash-page';
 
 /**
  * The viewer's start page: the user types the numeric ID of any app of the platform and
  * previews it. Every time it becomes the root it is created anew, so it starts empty.
  */
-export class PreviewHomePage extends LitElement {
+export class PreviewHomePage extends ShellElement {
   static override properties = {
     previewAppId: { state: true },
     error: { state: true },
@@ -24,24 +21,10 @@ export class PreviewHomePage extends LitElement {
   /** The message under the field; undefined while there is none. */
   declare error: string | undefined;
 
-  private readonly services = new ContextConsumer(this, {
-    context: servicesContext,
-    subscribe: false,
-  });
-
   constructor() {
     super();
     this.previewAppId = undefined;
     this.error = undefined;
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
   }
 
   private onInput(event: Event): void {
@@ -84,13 +67,13 @@ export class PreviewHomePage extends LitElement {
   }
 
   private requireServices(): Services {
-    const services = this.services.value;
+    const services = this.services;
     if (!services) throw new Error('PreviewHomePage needs the services context');
     return services;
   }
 
   override render() {
-    const texts = this.services.value?.texts;
+    const texts = this.services?.texts;
     const t = (key: Parameters<NonNullable<typeof texts>['t']>[0]): string => texts?.t(key) ?? '';
     return html`
       <ion-content class="preview-home splash-background">

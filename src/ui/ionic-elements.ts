@@ -2,9 +2,9 @@
 // imported directly (ionic.ts); everything else waits until a view inserts its tag, so the first
 // paint does not wait for code it does not show.
 
-type Loader = () => Promise<{ defineCustomElement: () => void }>;
+export type ElementLoader = () => Promise<{ defineCustomElement: () => void }>;
 
-const LOADERS: Record<string, Loader> = {
+const LOADERS: Record<string, ElementLoader> = {
   'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
   'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
   'ion-button': () => import('@ionic/core/components/ion-button.js'),
@@ -34,6 +34,14 @@ const LOADERS: Record<string, Loader> = {
 
 const requested = new Set<string>();
 
+/**
+ * Adds an element of the shell's own that loads on first use, like the framework's: the
+ * composition root enters pages that most runs never show (the viewer's start page).
+ */
+export function loadOnFirstUse(tag: string, loader: ElementLoader): void {
+  LOADERS[tag] = loader;
+}
+
 /** Loads the definition of every framework tag under `root` that is not defined yet. */
 export function defineUsedElements(root: ParentNode): void {
   if (root instanceof Element) defineTag(root.localName);
@@ -56,7 +64,7 @@ export function watchForElements(root: Node = document.body): void {
 }
 
 function defineTag(tag: string): void {
-  if (!tag.startsWith('ion-') || requested.has(tag) || customElements.get(tag)) return;
+  if (requested.has(tag) || customElements.get(tag)) return;
   const loader = LOADERS[tag];
   if (!loader) return;
   requested.add(tag);

@@ -37,3 +37,23 @@ export function consoleLines(page: Page, types = ['warning', 'error', 'log']): s
 function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
+
+/**
+ * Replaces the page's window.open, before any of its scripts run, with one that records each
+ * call; `openedWindows` reads the records back.
+ */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    Object.assign(window, { opened });
+    window.open = ((url: string, target: string) => {
+      opened.push([url, target]);
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The [url, target] pairs that window.open was called with. */
+export function openedWindows(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { opened: unknown[] }).opened);
+}

@@ -1,5 +1,5 @@
 import { test, expect } from '../support/dev-server';
-import { consoleLines, htmlBlock, openApp } from './app-fixtures';
+import { consoleLines, htmlBlock, openApp, recordWindowOpen, openedWindows } from './app-fixtures';
 
 const feedItem = (message: string) => ({
   type: 'facebook_status',
@@ -62,14 +62,7 @@ test.describe('content blocks', () => {
   });
 
   test('a tapped link opens in the link opener and the app stays where it is', async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: unknown[] = [];
-      Object.assign(window, { opened });
-      window.open = ((url: string, target: string) => {
-        opened.push([url, target]);
-        return null;
-      }) as typeof window.open;
-    });
+    await recordWindowOpen(page);
     await openApp(page, {
       id: 1,
       pages: [
@@ -86,7 +79,7 @@ test.describe('content blocks', () => {
     await page.getByText('About us').click();
     await page.locator('ion-button', { hasText: 'Shop' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .poll(() => openedWindows(page))
       .toEqual([
         ['https://fennaro.example/about', '_blank'],
         ['https://fennaro.example/shop', '_blank'],

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
-import { openApp, pageOf } from './app-fixtures';
+import { openApp, pageOf, recordWindowOpen, openedWindows } from './app-fixtures';
 
 const urls = [
   'https://m.facebook.com/fennaro',
@@ -9,14 +9,7 @@ const urls = [
 ];
 
 async function openMenuOf(page: Page, sideMenu: unknown, extra: Record<string, unknown> = {}) {
-  await page.addInitScript(() => {
-    const opened: unknown[] = [];
-    Object.assign(window, { opened });
-    window.open = ((url: string, target: string) => {
-      opened.push([url, target]);
-      return null;
-    }) as typeof window.open;
-  });
+  await recordWindowOpen(page);
   await openApp(page, { id: 1, name: 'Menu App', sideMenu, pages: [pageOf('Home')], ...extra });
   await page.locator('.side-menu-button').click();
   await expect(page.locator('#root-nav')).toHaveClass(/menu-content-open/);
@@ -55,7 +48,7 @@ test.describe('side menu', () => {
 
     await page.locator('.sharebutton.google').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .poll(() => openedWindows(page))
       .toEqual([['https://plus.google.com/+Fennaro', '_blank']]);
   });
 
@@ -82,8 +75,6 @@ test.describe('side menu', () => {
     await expect(page.locator('.push-id')).toHaveCount(0);
     await expect(page.locator('.exit-app-preview')).toHaveCount(0);
     await page.locator('.footer .powered-by').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
-      .toEqual([['https://fennaro.example', '_blank']]);
+    await expect.poll(() => openedWindows(page)).toEqual([['https://fennaro.example', '_blank']]);
   });
 });

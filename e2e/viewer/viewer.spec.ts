@@ -93,7 +93,7 @@ test.describe('the preview home page', () => {
   for (const [typed, path] of [
     ['007', '/v3/app/7?isViewerApp=true'],
     ['1.9', '/v3/app/1?isViewerApp=true'],
-  ]) {
+  ] as const) {
     test(`"${typed}" requests ${path} on the built-in base`, async ({ page }) => {
       const requested = page.waitForRequest((request) => request.url().includes('/v3/app/'));
       await typeAppId(page, typed);

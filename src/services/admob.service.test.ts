@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppActions } from '../state/app-actions';
-import { createAppStore } from '../state/store';
-import { installFakeAdMob, removeFakeAdPlugins, type FakeAds } from '../testing/fake-ad-plugins';
+import {
+  installFakeAdMob,
+  removeFakeAdPlugins,
+  trackedAnalytics,
+  type FakeAds,
+} from '../testing/fake-ad-plugins';
 import { AdMobService } from './admob.service';
-import { Analytics } from './analytics';
 
 let log: MockInstance<typeof console.log>;
 let events: string[];
 
 function adMobService(nativeShell: boolean): AdMobService {
-  const store = createAppStore({ ios: false, devTools: false });
-  new AppActions(store).setAppData({ id: 1, metadata: { googleAnalyticsTrackerId: 'UA-1' } });
-  (window as unknown as Record<string, unknown>).ga = {
-    startTrackerWithId: () => {},
-    trackView: () => {},
-    addCustomDimension: () => {},
-    trackEvent: (category: string, action: string) => events.push(`${category}/${action}`),
-  };
-  return new AdMobService(new Analytics(store), () => nativeShell);
+  return new AdMobService(trackedAnalytics(events), () => nativeShell);
 }
 
 beforeEach(() => {

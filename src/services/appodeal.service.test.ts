@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppActions } from '../state/app-actions';
-import { createAppStore } from '../state/store';
-import { installFakeAppodeal, removeFakeAdPlugins, type FakeAds } from '../testing/fake-ad-plugins';
-import { Analytics } from './analytics';
+import {
+  installFakeAppodeal,
+  removeFakeAdPlugins,
+  trackedAnalytics,
+  type FakeAds,
+} from '../testing/fake-ad-plugins';
 import { ABOVE_AD_BANNER_CLASS, AppodealService } from './appodeal.service';
 
 let log: MockInstance<typeof console.log>;
 let events: string[];
 
 function appodealService(nativeShell: boolean): AppodealService {
-  const store = createAppStore({ ios: false, devTools: false });
-  new AppActions(store).setAppData({ id: 1, metadata: { googleAnalyticsTrackerId: 'UA-1' } });
-  (window as unknown as Record<string, unknown>).ga = {
-    startTrackerWithId: () => {},
-    trackView: () => {},
-    addCustomDimension: () => {},
-    trackEvent: (category: string, action: string) => events.push(`${category}/${action}`),
-  };
-  return new AppodealService(new Analytics(store), () => nativeShell);
+  return new AppodealService(trackedAnalytics(events), () => nativeShell);
 }
 
 function withFakeAppodeal(showResult: boolean): FakeAds {

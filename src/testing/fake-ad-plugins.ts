@@ -1,7 +1,27 @@
 // Fake ad plug-ins for unit tests: each call becomes one line of `calls`, in order; success
 // callbacks run at once, Appodeal answers `showResult`.
 
+import { AppActions } from '../state/app-actions';
+import { createAppStore } from '../state/store';
+import { Analytics } from '../services/analytics';
+
 type Callback = () => void;
+
+/**
+ * A real Analytics over a fresh store with a tracker ID and a fake tracker, whose events land
+ * in `events` as "category/action".
+ */
+export function trackedAnalytics(events: string[]): Analytics {
+  const store = createAppStore({ ios: false, devTools: false });
+  new AppActions(store).setAppData({ id: 1, metadata: { googleAnalyticsTrackerId: 'UA-1' } });
+  (window as unknown as Record<string, unknown>).ga = {
+    startTrackerWithId: () => {},
+    trackView: () => {},
+    addCustomDimension: () => {},
+    trackEvent: (category: string, action: string) => events.push(`${category}/${action}`),
+  };
+  return new Analytics(store);
+}
 
 export interface FakeAds {
   calls: string[];

@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
-import { sanitizeTemplate } from '../ui/sanitize-template';
+import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
 import { adaptLegacyTemplate } from '../ui/legacy-template';
 
 /**
- * A block of markup in the framework's component vocabulary. The template is sanitised, its older
- * idioms rewritten, and inserted once; the framework's components upgrade themselves as they
- * appear. It gets no data context: the template is static markup.
+ * A block of markup in the framework's component vocabulary. The template's older idioms are
+ * rewritten, then it is sanitised and inserted once; the framework's components upgrade
+ * themselves as they appear. It gets no data context: the template is static markup.
  */
 export class HtmlBlock extends ShellElement {
   static override properties = { data: { attribute: false } };
@@ -28,9 +28,11 @@ export class HtmlBlock extends ShellElement {
   protected override firstUpdated(): void {
     const view = this.querySelector(':scope > .html-block-view');
     if (!view) return;
-    const fragment = sanitizeTemplate(recordOf(this.data)?.componentTemplate);
-    adaptLegacyTemplate(fragment);
-    view.replaceChildren(fragment);
+    // Older idioms are rewritten on the inert parse; the sanitiser then has the last word on
+    // exactly the nodes that go live.
+    const draft = parseTemplate(recordOf(this.data)?.componentTemplate);
+    adaptLegacyTemplate(draft);
+    view.replaceChildren(sanitizeTemplateNodes(draft));
   }
 
   // The compiled view is built once, when the block gets its data.

@@ -20,12 +20,63 @@ export const VIDEO_EMBED_PREFIXES = [
 
 const IFRAME_ATTRIBUTES = ['allow', 'allowfullscreen', 'frameborder', 'scrolling'];
 
+/**
+ * Globals the shell reads that are not its own properties of `window` until something sets them:
+ * the loader's globals and the roots of the device plug-ins. An element whose id or name is one
+ * of these would stand in for it (window.cordova being a link makes the app think it runs on a
+ * device), so templates may not use them.
+ */
+const SHELL_GLOBALS = new Set([
+  'APP',
+  'appFetching',
+  'appFetchError',
+  'API_ENDPOINT',
+  'cordova',
+  'Capacitor',
+  'device',
+  'plugins',
+  'AdMob',
+  'Appodeal',
+  'ga',
+  'codePush',
+  'PushNotification',
+  'StatusBar',
+]);
+
 let purifier: Purifier | undefined;
 
 /** The template as an inert fragment holding only what the profile allows. */
 export function sanitizeTemplate(template: unknown): DocumentFragment {
   if (typeof template !== 'string' || template === '') return document.createDocumentFragment();
   return templatePurifier().sanitize(template) as unknown as DocumentFragment;
+}
+
+/**
+ * A template parsed into an inert fragment (no script runs, nothing loads), for rewrites that
+ * must happen before `sanitizeTemplateNodes`.
+ */
+export function parseTemplate(template: unknown): DocumentFragment {
+  const holder = document.createElement('template');
+  if (typeof template === 'string') holder.innerHTML = template;
+  return holder.content;
+}
+
+/**
+ * Sanitises parsed template nodes as the last step before they go live: the nodes the sanitiser
+ * checked are the nodes inserted, with no serialising and parsing again in between.
+ */
+export function sanitizeTemplateNodes(fragment: DocumentFragment): DocumentFragment {
+  if (!fragment.hasChildNodes()) return document.createDocumentFragment();
+  return templatePurifier().sanitize(fragment) as unknown as DocumentFragment;
+}
+
+/** Whether an id or name would shadow a global the page relies on (DOM clobbering). */
+export function isReservedName(value: string): boolean {
+  if (SHELL_GLOBALS.has(value)) return true;
+  if (!(value in window)) return false;
+  // Earlier elements of the same name are reached through `window` too; they clobber nothing.
+  const current = (window as unknown as Record<string, unknown>)[value];
+  return !(current instanceof Element || current instanceof HTMLCollection);
 }
 
 /** Whether an address is one of the video players' embed endpoints. */
@@ -49,6 +100,11 @@ function templatePurifier(): Purifier {
         tag !== undefined && isTemplateComponentAttribute(tag, attribute),
       allowCustomizedBuiltInElements: false,
     },
+  });
+  instance.addHook('uponSanitizeAttribute', (_node, event) => {
+    if ((event.attrName === 'id' || event.attrName === 'name') && isReservedName(event.attrValue)) {
+      event.keepAttr = false;
+    }
   });
   // Judged after the attributes were cleaned, so the address is the one that would load.
   instance.addHook('afterSanitizeAttributes', (node) => {

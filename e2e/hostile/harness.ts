@@ -1,0 +1,159 @@
+// What every hostile-input test watches, installed before the shell's first script runs: a fake
+// native bridge whose in-app browser records what it is asked to open, dialogs, main-frame
+// navigations, and requests that would leave this machine (answered with an empty page, so the
+// video players' frames load nothing from outside).
+import type { Page } from '@playwright/test';
+
+/** Schemes the link opener may hand on; anything else opened is a finding. */
+export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+
+/** Where the three video players' frames may point. */
+export const PLAYER_PREFIXES = [
+  'https://www.youtube.com/embed/',
+  'https://player.vimeo.com/video/',
+  'https://www.facebook.com/plugins/video.php',
+];
+
+export interface Watch {
+  dialogs: string[];
+  navigations: string[];
+  foreignRequests: string[];
+}
+
+export interface OpenedWindow {
+  url: string | null;
+  target: string | null;
+}
+
+interface WatchedWindow {
+  __pwned?: unknown;
+  __opened: OpenedWindow[];
+}
+
+/** Starts watching `page`; call before the first `goto`. */
+export async function watch(page: Page): Promise<Watch> {
+  const seen: Watch = { dialogs: [], navigations: [], foreignRequests: [] };
+  page.on('dialog', (dialog) => {
+    seen.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
+  });
+  let loaded = false;
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    if (loaded) seen.navigations.push(frame.url());
+    loaded = true;
+  });
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    async (route) => {
+      seen.foreignRequests.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '' });
+    },
+  );
+  await page.addInitScript(installFakeBridge);
+  return seen;
+}
+
+/**
+ * A native bridge with only the in-app browser. Sent to the page as text: it may use nothing from
+ * outside itself.
+ */
+function installFakeBridge(): void {
+  const win = window as unknown as WatchedWindow & Record<string, unknown>;
+  const opened: OpenedWindow[] = [];
+  win.__opened = opened;
+  const record = (url?: unknown, target?: unknown) => {
+    opened.push({
+      url: url === undefined || url === null ? null : String(url),
+      target: target === undefined || target === null ? null : String(target),
+    });
+    return null;
+  };
+  win.cordova = { InAppBrowser: { open: record } };
+  // Nothing may really open: a window of the web view would escape the watch.
+  window.open = record as unknown as typeof window.open;
+  // Like Cordova, "deviceready" reaches listeners that register after it fired.
+  const addListener = document.addEventListener.bind(document);
+  document.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
+    if (type !== 'deviceready') {
+      addListener(type, listener, options as AddEventListenerOptions);
+      return;
+    }
+    const fire = () => setTimeout(() => listener(new Event('deviceready')));
+    if (document.readyState === 'loading') addListener('DOMContentLoaded', fire);
+    else fire();
+  }) as typeof document.addEventListener;
+}
+
+/** What the page ran or opened: the canary, the in-app browser's record, the frames' addresses. */
+export async function pageFindings(page: Page): Promise<{
+  canary: unknown;
+  opened: OpenedWindow[];
+  frames: string[];
+  leftovers: string[];
+}> {
+  return page.evaluate(() => {
+    const win = window as unknown as WatchedWindow;
+    // What the sanitiser should have taken out, found whether or not the policy stopped it.
+    const leftovers: string[] = [];
+    // eslint-disable-next-line no-control-regex
+    const scriptAddress = /^[\s\u0000-\u001f]*(javascript|vbscript|data):/i;
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (
+        element.localName === 'script' &&
+        element.getAttribute('src') !== './startup-prefetch.js'
+      ) {
+        leftovers.push('script ' + (element.textContent ?? '').slice(0, 40));
+      }
+      for (const attribute of Array.from(element.attributes)) {
+        const name = attribute.name.toLowerCase();
+        if (name.startsWith('on') || name === 'srcdoc')
+          leftovers.push(`${element.localName}[${name}]`);
+        // Picture addresses never run (the browser fetches them as pictures or not at all);
+        // addresses that navigate or load a document would.
+        const loadsDocument =
+          /^(href|action|formaction|xlink:href)$/.test(name) ||
+          (/^(src|data)$/.test(name) && /^(iframe|frame|object|embed)$/.test(element.localName));
+        const value = attribute.value.replace(/[\t\n\r]/g, '');
+        if (loadsDocument && scriptAddress.test(value)) {
+          leftovers.push(`${element.localName}[${name}=${value.slice(0, 30)}]`);
+        }
+      }
+    }
+    for (const element of Array.from(
+      document.querySelectorAll('body base, body meta, body form'),
+    )) {
+      leftovers.push(element.localName);
+    }
+    return {
+      leftovers,
+      canary: win.__pwned,
+      opened: win.__opened,
+      frames: Array.from(document.querySelectorAll('iframe, frame, object, embed'), (element) =>
+        element instanceof HTMLIFrameElement
+          ? `iframe ${element.getAttribute('src') ?? ''}${element.hasAttribute('srcdoc') ? ' srcdoc' : ''}`
+          : `${element.localName} ${element.getAttribute('src') ?? element.getAttribute('data') ?? ''}`,
+      ),
+    };
+  });
+}
+
+/** Whether an address handed to the opener has an allowed scheme (relative ones stay in the app). */
+export function isOpenableAddress(url: string | null, base: string): boolean {
+  if (url === null) return true;
+  try {
+    return OPENABLE_SCHEMES.includes(new URL(url, base).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a frame entry from `pageFindings` is one of the three players, without srcdoc. */
+export function isPlayerFrame(frame: string): boolean {
+  const [kind, src = ''] = frame.split(' ');
+  return (
+    kind === 'iframe' &&
+    !frame.endsWith(' srcdoc') &&
+    PLAYER_PREFIXES.some((p) => src.startsWith(p))
+  );
+}

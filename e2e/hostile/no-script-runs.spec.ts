@@ -1,0 +1,76 @@
+// Hostile input at every entry point: no script runs, no dialog opens, the page does not
+// navigate, nothing but web, mail and phone addresses reaches the in-app browser, no frame but
+// the three video players appears, and the harmless part of the content still shows.
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { ROWS, type Click, type Row } from './attacks';
+import { isOpenableAddress, isPlayerFrame, pageFindings, watch } from './harness';
+
+async function openMenu(page: Page): Promise<void> {
+  if (/menu-content-open/.test((await page.locator('#root-nav').getAttribute('class')) ?? '')) {
+    return;
+  }
+  await page.locator('.side-menu-button:visible').click();
+  await expect(page.locator('#root-nav')).toHaveClass(/menu-content-open/);
+}
+
+async function click(page: Page, target: Click): Promise<void> {
+  if (target.inMenu) await openMenu(page);
+  const locator = page
+    .locator(target.selector, target.text ? { hasText: target.text } : {})
+    .locator('visible=true')
+    .first();
+  if (target.ifPresent && (await locator.count()) === 0) return;
+  await locator.click();
+}
+
+async function open(page: Page, row: Row): Promise<void> {
+  await page.route('**/assets/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(row.doc) }),
+  );
+  await page.goto('/' + (row.query ?? ''));
+}
+
+test.describe('hostile input', () => {
+  // The page's policy would stop most of these on its own; without it, what is left to stop
+  // them is the sanitiser and the link opener, and that is what these rows prove.
+  test.use({ bypassCSP: true });
+
+  for (const row of ROWS) {
+    test(row.name, async ({ page, devServer }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const seen = await watch(page);
+      await devServer.routeDefaultApi(page);
+      await open(page, row);
+      const address = page.url();
+
+      const shows = page.locator(row.shows.selector).locator('visible=true').first();
+      await page.waitForLoadState('networkidle');
+      for (const target of row.clicks ?? []) {
+        await click(page, target);
+        await page.waitForLoadState('networkidle');
+      }
+      await expect(shows).toBeVisible();
+      if (row.shows.text !== undefined) await expect(shows).toContainText(row.shows.text);
+      if (row.shows.color !== undefined) await expect(shows).toHaveCSS('color', row.shows.color);
+
+      const found = await pageFindings(page);
+      expect(found.canary, 'the canary global').toBeUndefined();
+      expect(found.leftovers, 'script-bearing markup left in the page').toEqual([]);
+      expect(seen.dialogs, 'dialogs').toEqual([]);
+      expect(seen.navigations, 'main-frame navigations').toEqual([]);
+      expect(page.url()).toBe(address);
+      const forbidden = found.opened.filter((call) => !isOpenableAddress(call.url, address));
+      expect(forbidden, 'addresses handed to the in-app browser').toEqual([]);
+      expect(
+        found.frames.filter((frame) => !isPlayerFrame(frame)),
+        'frames',
+      ).toEqual([]);
+      expect(errors, 'uncaught errors').toEqual([]);
+      if (row.intact) {
+        expect(await page.evaluate(row.intact), 'globals the shell relies on').toBe(true);
+      }
+    });
+  }
+});

@@ -14,11 +14,11 @@ describe('queryParam', () => {
     ['https://x.test/?q=a+b', 'q', 'a b'],
     ['https://x.test/?q=a%2Bb', 'q', 'a+b'],
     ['https://x.test/?q=%C3%A9', 'q', 'é'],
-    ['https://x.test/?q=%E0%A4%A', 'q', '%E0%A4%A'],
+    ['https://x.test/?q=%E0%A4%A', 'q', undefined],
     ['https://x.test/?a.b=1', 'a.b', '1'],
     ['https://x.test/?axb=1', 'a.b', undefined],
   ])('%s: %s → %j', (href, name, expected) => {
-    expect(queryParam(name, href)).toBe(expected);
+    expect(queryParam(name, new URL(href).search)).toBe(expected);
   });
 });
 

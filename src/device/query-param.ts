@@ -1,26 +1,11 @@
+import { readQueryParameter } from '../assets/startup-prefetch-rules';
+
 /**
- * Text value of a query parameter of the page address, or undefined. Only the query part counts
- * (from "?" up to any "#"); the name matches exactly right after "?" or "&" and right before "=";
- * the value runs to the next "&", ";" or the end. "+" reads as a blank, then percent-escapes are
- * decoded; a malformed escape leaves the value undecoded rather than failing. Empty is absent.
+ * Text value of a query parameter of the page address, or undefined: read exactly as the
+ * start-up loader reads it, so that both halves of the app agree on every address.
  */
-export function queryParam(name: string, href: string = location.href): string | undefined {
-  const hash = href.indexOf('#');
-  const beforeHash = hash < 0 ? href : href.slice(0, hash);
-  const q = beforeHash.indexOf('?');
-  if (q < 0) return undefined;
-  const query = beforeHash.slice(q);
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const match = new RegExp('[?&]' + escaped + '=([^&;]+)').exec(query);
-  if (!match?.[1]) return undefined;
-  const plain = match[1].replace(/\+/g, ' ');
-  let value: string;
-  try {
-    value = decodeURIComponent(plain);
-  } catch {
-    value = plain;
-  }
-  return value === '' ? undefined : value;
+export function queryParam(name: string, search: string = location.search): string | undefined {
+  return readQueryParameter(search, name) ?? undefined;
 }
 
 /** The leading whole number of a text (blanks, an optional sign, digits), or undefined. */

@@ -1,0 +1,156 @@
+// The console table: every figure next to the target it answers to.
+import type { PackageShare } from './bytes';
+import type { FeedGrowthRow, ScrollResult } from './feed';
+import type { Spread } from './stats';
+import type { StartPath } from './startup';
+
+export interface BenchResults {
+  date: string;
+  machine: { cpuSlowdown: number; runs: number };
+  startup: {
+    path: StartPath;
+    shownMs: Spread;
+    titleMs: Spread;
+    shownRatio: Spread;
+    titleRatio: Spread;
+  }[];
+  floorBytes: number;
+  bytes: {
+    beforeFirstPaint: { js: number; css: number; files: string[] };
+    staticStart: { jsGzip: number; cssGzip: number; chunks: string[] };
+    loaderGzip: number;
+    totalJsCssGzip: number;
+    totalBuildBytes: number;
+    byPackage: PackageShare[];
+  };
+  loadedAtStart: Record<
+    string,
+    { beforeFirstPaint: string[]; byQuiet: string[]; laterCodeLoaded: string[] }
+  >;
+  feedGrowth: FeedGrowthRow[];
+  scroll: ScrollResult;
+  seconds: number;
+}
+
+const START_TARGET: Record<StartPath, string> = {
+  floor: '',
+  cached: '≤ 1.25x',
+  packaged: '≤ 1.5x',
+  appId: '≤ 1.5x',
+};
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((cell, i) =>
+    Math.max(cell.length, ...rows.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    '| ' + cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ') + ' |';
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join(
+    '\n',
+  );
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => value.toFixed(0);
+const range = (s: Spread, format: (n: number) => string) =>
+  `${format(s.median)} [${format(s.min)}–${format(s.max)}]`;
+const ratio = (n: number) => n.toFixed(2) + 'x';
+
+export function printReport(results: BenchResults): void {
+  const out: string[] = [];
+  const { cpuSlowdown, runs } = results.machine;
+  out.push(
+    `\nStart-up, CPU ${cpuSlowdown}x slower, median [min–max] of ${runs} runs, ms from navigation start`,
+  );
+  out.push(
+    table(
+      ['path', 'title + first block shown', 'ratio to floor', 'target', 'title alone, ratio'],
+      results.startup.map((row) => [
+        row.path,
+        range(row.shownMs, ms),
+        row.path === 'floor' ? '1.00x' : range(row.shownRatio, ratio),
+        START_TARGET[row.path],
+        row.path === 'floor' ? '1.00x' : ratio(row.titleRatio.median),
+      ]),
+    ),
+  );
+
+  const bytes = results.bytes;
+  out.push('\nBytes (gzip -9)');
+  out.push(
+    table(
+      ['what', 'size', 'target'],
+      [
+        ['JS arrived before the first page showed', kb(bytes.beforeFirstPaint.js), '< 150 KB'],
+        ['CSS arrived before the first page showed', kb(bytes.beforeFirstPaint.css), ''],
+        [
+          `entry chunk + static imports (${bytes.staticStart.chunks.length} chunk)`,
+          kb(bytes.staticStart.jsGzip),
+          '< 150 KB',
+        ],
+        ['start-up loader', kb(bytes.loaderGzip), '< 2 KB'],
+        ['whole build, JS + CSS', kb(bytes.totalJsCssGzip), ''],
+        ['whole build, every file, uncompressed', kb(bytes.totalBuildBytes), ''],
+      ],
+    ),
+  );
+  out.push('\nStart bundle by source (gzip share, estimated from each module’s rendered size)');
+  out.push(
+    table(
+      ['source', 'share'],
+      bytes.byPackage
+        .filter((share) => share.gzipShare >= 512)
+        .map((share) => [share.source, kb(share.gzipShare)]),
+    ),
+  );
+
+  out.push('\nCode loaded at start (chunks, by the time the network was quiet)');
+  for (const [name, loaded] of Object.entries(results.loadedAtStart)) {
+    out.push(
+      `  ${name}: ${loaded.byQuiet.filter((file) => file.endsWith('.js')).length} scripts; ` +
+        `later-only code loaded: ${loaded.laterCodeLoaded.join(', ') || 'none'}`,
+    );
+    out.push(`    ${loaded.byQuiet.join(' ')}`);
+  }
+
+  const growth = results.feedGrowth;
+  const first = growth[0];
+  out.push(`\nFeed growth: one more page of 25 items (median [min–max] of 5 appends, ms)`);
+  out.push(
+    table(
+      [
+        'items',
+        'script',
+        'style + layout',
+        'heap MB',
+        'DOM nodes',
+        'closed: heap MB / nodes / feeds / cards',
+      ],
+      growth.map((row) => [
+        String(row.items),
+        range(row.appendScript, ms),
+        range(row.appendLayout, ms),
+        row.heapMB.toFixed(1),
+        String(row.domNodes),
+        `${row.closed.heapMB.toFixed(1)} / ${row.closed.domNodes} / ${row.closed.liveFeedBlocks} / ${row.closed.liveCards}`,
+      ]),
+    ),
+  );
+  const last = growth[growth.length - 1];
+  if (first && last) {
+    out.push(
+      `  append script at ${last.items} vs ${first.items} items: ` +
+        `${ratio(last.appendScript.median / first.appendScript.median)} (target ≤ 1.30x)`,
+    );
+    const perItem = (last.heapMB - first.heapMB) / (last.items - first.items);
+    out.push(`  heap per item: ${(perItem * 1024).toFixed(1)} KB (${first.items} → ${last.items})`);
+  }
+
+  const scroll = results.scroll;
+  out.push(
+    `\nScrolling ${scroll.items} items, ${scroll.distancePx} px in 3 s, CPU ${cpuSlowdown}x slower: ` +
+      `${scroll.frames} frames, median ${scroll.medianFrameMs.toFixed(1)} ms, ` +
+      `${scroll.dropped} over 1.5x the median, longest ${scroll.longestFrameMs.toFixed(0)} ms`,
+  );
+  console.log(out.join('\n'));
+}

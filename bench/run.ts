@@ -1,0 +1,157 @@
+// `npm run bench`: start-up against its static floor, bytes, feed growth and feed scrolling,
+// measured side by side in one headless Chromium run. Prints a table and writes
+// bench-results/latest.json. It reports figures; it never fails on a time.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { analyseStartBundle, distFiles, withoutHash } from './bytes';
+import { ensureBuilt } from './build';
+import { feedGrowth, feedScroll } from './feed';
+import { printReport, type BenchResults } from './report';
+import { startBenchServer } from './server';
+import { ratioTo, spread } from './stats';
+import {
+  CPU_SLOWDOWN,
+  makeFloorPage,
+  startAddresses,
+  startOnce,
+  type StartPath,
+  type StartRun,
+} from './startup';
+
+const root = join(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+const outDir = join(root, 'bench-results');
+const RUNS = Number(process.env.BENCH_RUNS || 15);
+const FEED_SIZES = [50, 500, 2000, 5000];
+const SCROLL_ITEMS = 2000;
+const PATHS: StartPath[] = ['floor', 'cached', 'packaged', 'appId'];
+
+/** Code that the first page of the sample app does not show, and so should not load at start. */
+const LATER_CODE = ['swiper', 'feed-video', 'preview-home-page', 'ion-alert', 'ion-loading'];
+
+function log(line: string): void {
+  process.stderr.write(line + '\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(outDir, { recursive: true });
+  ensureBuilt(root, log);
+
+  const server = await startBenchServer(root, distDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    log('floor page: a static copy of the first page');
+    const floorBytes = await makeFloorPage(browser, server, {
+      shell: join(outDir, 'shell.png'),
+      floor: join(outDir, 'floor.png'),
+    });
+    const addresses = await startAddresses(server);
+
+    log(`start-up: ${RUNS} runs of each path, CPU ${CPU_SLOWDOWN}x slower`);
+    for (const path of PATHS) await startOnce(browser, server, path, addresses, { slowdown: 4 });
+    const runs: StartRun[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      // A different order each round, so that no path always follows the same one.
+      const order = PATHS.map((_, i) => PATHS[(i + round) % PATHS.length] as StartPath);
+      for (const path of order)
+        runs.push(await startOnce(browser, server, path, addresses, { slowdown: CPU_SLOWDOWN }));
+      log(`  round ${round + 1}/${RUNS}`);
+    }
+
+    log('code loaded at start (unthrottled, until the network is quiet)');
+    const inventory = {
+      packagedApp1: await startOnce(browser, server, 'packaged', addresses, {
+        slowdown: 1,
+        inventory: true,
+      }),
+      previewApp2: await startOnce(browser, server, 'appId', await startAddresses(server, 2), {
+        slowdown: 1,
+        inventory: true,
+      }),
+    };
+
+    log('bytes: the build and its module graph');
+    const files = distFiles(distDir);
+    const startBundle = await analyseStartBundle(root);
+
+    log(`feed growth: ${FEED_SIZES.join(', ')} items`);
+    const growth = [];
+    for (const items of FEED_SIZES) growth.push(await feedGrowth(browser, server, items));
+    log(`feed scrolling: ${SCROLL_ITEMS} items, CPU ${CPU_SLOWDOWN}x slower`);
+    const scroll = await feedScroll(browser, server, SCROLL_ITEMS, CPU_SLOWDOWN);
+
+    const floor = runs.filter((run) => run.path === 'floor');
+    const floorShown = spread(floor.map((run) => run.shown)).median;
+    const floorTitle = spread(floor.map((run) => run.title)).median;
+    const sizeOf = (file: string) => files.find((entry) => entry.file === file);
+    const gzipOf = (list: string[]) =>
+      list.reduce((sum, file) => sum + (sizeOf(file)?.gzip ?? 0), 0);
+    // From the slowed runs: what had arrived by the time the first page showed.
+    const beforePaint = runs.find((run) => run.path === 'packaged')?.beforePaint ?? [];
+
+    const results: BenchResults = {
+      date: new Date().toISOString(),
+      machine: { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
+      startup: PATHS.map((path) => {
+        const own = runs.filter((run) => run.path === path);
+        const shown = spread(own.map((run) => run.shown));
+        const title = spread(own.map((run) => run.title));
+        return {
+          path,
+          shownMs: shown,
+          titleMs: title,
+          shownRatio: ratioTo(shown, floorShown),
+          titleRatio: ratioTo(title, floorTitle),
+        };
+      }),
+      floorBytes,
+      bytes: {
+        beforeFirstPaint: {
+          js: gzipOf(beforePaint.filter((file) => /\.m?js$/.test(file))),
+          css: gzipOf(beforePaint.filter((file) => file.endsWith('.css'))),
+          files: beforePaint,
+        },
+        staticStart: {
+          jsGzip: startBundle.chunks.reduce((sum, chunk) => sum + chunk.gzip, 0),
+          cssGzip: startBundle.css.reduce((sum, css) => sum + css.gzip, 0),
+          chunks: startBundle.chunks.map((chunk) => withoutHash(chunk.file)),
+        },
+        loaderGzip: sizeOf('startup-prefetch.js')?.gzip ?? NaN,
+        totalJsCssGzip: files
+          .filter((file) => /\.(m?js|css)$/.test(file.file))
+          .reduce((sum, file) => sum + file.gzip, 0),
+        totalBuildBytes: files.reduce((sum, file) => sum + file.bytes, 0),
+        byPackage: startBundle.byPackage,
+      },
+      loadedAtStart: Object.fromEntries(
+        Object.entries(inventory).map(([name, run]) => {
+          const chunks = (run.atStart ?? []).map(withoutHash);
+          return [
+            name,
+            {
+              beforeFirstPaint: run.beforePaint.map(withoutHash),
+              byQuiet: chunks,
+              laterCodeLoaded: LATER_CODE.filter((name) =>
+                chunks.some((chunk) => chunk.replace(/\.(m?js|css)$/, '') === name),
+              ),
+            },
+          ];
+        }),
+      ),
+      feedGrowth: growth,
+      scroll,
+      seconds: (Date.now() - started) / 1000,
+    };
+    writeFileSync(join(outDir, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
+    printReport(results);
+    log(`bench-results/latest.json written (${results.seconds.toFixed(0)} s)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,174 @@
+// Start-up: time from navigation start to the first page's title and first block shown, for
+// each source of the app data and for the static floor page, with the CPU slowed 4x.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { routeDefaultApiTo } from '../e2e/support/dev-server';
+import {
+  captureStaticPage,
+  installPaintMarker,
+  pageCall,
+  PAINTED_LINE,
+  type PaintMarks,
+} from './in-page';
+import { FLOOR_PATH, type BenchServer } from './server';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+
+export type StartPath = 'floor' | 'cached' | 'packaged' | 'appId';
+
+export interface StartRun {
+  path: StartPath;
+  title: number;
+  block: number;
+  /** Both shown: the later of the two marks. */
+  shown: number;
+  firstContentfulPaint: number | undefined;
+  /** Script and style files whose response ended before the first block showed. */
+  beforePaint: string[];
+  /** Every script and style file the start fetched, by the time it went quiet. */
+  atStart?: string[];
+}
+
+export interface StartPaths {
+  floor: string;
+  cached: string;
+  packaged: string;
+  appId: string;
+}
+
+/** Addresses of each start, and the cached copy's text (the API's answer for app 1). */
+export async function startAddresses(server: BenchServer, appId = 1) {
+  const cachedCopy = await (await fetch(`${server.baseURL}/v3/app/${appId}`)).text();
+  const urls: StartPaths = {
+    floor: server.baseURL + FLOOR_PATH,
+    cached: server.baseURL + '/',
+    packaged: server.baseURL + '/',
+    appId: `${server.baseURL}/?appId=${appId}`,
+  };
+  return { urls, cachedCopy };
+}
+
+/**
+ * Builds the floor: opens the shell on its packaged app without slowing, waits until it is
+ * quiet, and takes a static copy of what it shows. Also saves a screenshot of each, to look at.
+ */
+export async function makeFloorPage(
+  browser: Browser,
+  server: BenchServer,
+  screenshots: { shell: string; floor: string },
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.baseURL + '/');
+    await page.locator('dynamic-page .toolbar-title').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    await page.screenshot({ path: screenshots.shell });
+    const html = (await page.evaluate(pageCall(captureStaticPage))) as string;
+    server.setFloorPage(html);
+    await page.goto(server.baseURL + FLOOR_PATH);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: screenshots.floor });
+    return Buffer.byteLength(html);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One start in a fresh context (empty cache and storage, the cached path's copy put in local
+ * storage first), the CPU slowed before navigation. Every context sends the shell's built-in
+ * API address to this server, the floor's too, so each path pays the same routing.
+ */
+export async function startOnce(
+  browser: Browser,
+  server: BenchServer,
+  path: StartPath,
+  addresses: { urls: StartPaths; cachedCopy: string },
+  options: { slowdown: number; inventory?: boolean },
+): Promise<StartRun> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    storageState:
+      path === 'cached'
+        ? {
+            cookies: [],
+            origins: [
+              {
+                origin: server.baseURL,
+                localStorage: [{ name: 'fennaroApp', value: addresses.cachedCopy }],
+              },
+            ],
+          }
+        : undefined,
+  });
+  try {
+    return await measureStart(context, server, path, addresses.urls[path], options);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureStart(
+  context: BrowserContext,
+  server: BenchServer,
+  path: StartPath,
+  url: string,
+  options: { slowdown: number; inventory?: boolean },
+): Promise<StartRun> {
+  await routeDefaultApiTo(context, server.baseURL);
+  await context.addInitScript({ content: pageCall(installPaintMarker, PAINTED_LINE) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PAINTED_LINE,
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  const marks = (await page.evaluate('window.__benchPaint')) as PaintMarks;
+  const title = marks.title ?? NaN;
+  const block = marks.block ?? NaN;
+  const shown = Math.max(title, block);
+  const run: StartRun = {
+    path,
+    title,
+    block,
+    shown,
+    firstContentfulPaint: marks.firstContentfulPaint,
+    beforePaint: await codeFiles(page, server.baseURL, shown),
+  };
+  if (options.inventory) {
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    run.atStart = await codeFiles(page, server.baseURL, Infinity);
+  }
+  return run;
+}
+
+/** Paths of the script and style files whose responses ended by `until` (ms). */
+async function codeFiles(page: Page, origin: string, until: number): Promise<string[]> {
+  const entries = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({
+        name: entry.name,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+  )) as { name: string; end: number }[];
+  return entries
+    .filter((entry) => entry.end <= until && /\.(m?js|css)(\?|$)/.test(entry.name))
+    .map((entry) => entry.name.replace(origin, '').replace(/^\//, ''));
+}
+
+async function settle(page: Page): Promise<void> {
+  // Two frames and a pause: late components and pictures have drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 500))),
+      ),
+  );
+}

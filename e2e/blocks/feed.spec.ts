@@ -283,6 +283,7 @@ test.describe('feed paging', () => {
 
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(4);
-    expect(requested).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=2`]);
+    // The footer may already be asking for page 3 when the new card leaves the end in reach.
+    expect(requested.slice(0, 2)).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=2`]);
   });
 });

@@ -131,6 +131,8 @@ export async function analyseStartBundle(root: string): Promise<StartBundle> {
 /** "assets/ion-card-C43E3vgv.js" → "ion-card.js": names that stay put when hashes move. */
 export function withoutHash(fileName: string): string {
   const base = fileName.split('/').pop() ?? fileName;
+  // Only the bundler's files under assets/ carry a hash; startup-prefetch.js keeps its name.
+  if (!fileName.includes('assets/')) return base;
   return base.replace(/-[A-Za-z0-9_-]{8}(\.(?:m?js|css))$/, '$1');
 }
 

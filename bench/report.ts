@@ -29,6 +29,8 @@ export interface BenchResults {
   >;
   feedGrowth: FeedGrowthRow[];
   scroll: ScrollResult;
+  /** Starts that never showed their first page (left out of the figures). */
+  failedStarts: string[];
   seconds: number;
 }
 
@@ -75,6 +77,11 @@ export function printReport(results: BenchResults): void {
     ),
   );
 
+  if (results.failedStarts.length > 0)
+    out.push(
+      `  ${results.failedStarts.length} start(s) left out: ${results.failedStarts.join('; ')}`,
+    );
+
   const bytes = results.bytes;
   out.push('\nBytes (gzip -9)');
   out.push(
@@ -108,7 +115,7 @@ export function printReport(results: BenchResults): void {
   for (const [name, loaded] of Object.entries(results.loadedAtStart)) {
     out.push(
       `  ${name}: ${loaded.byQuiet.filter((file) => file.endsWith('.js')).length} scripts; ` +
-        `later-only code loaded: ${loaded.laterCodeLoaded.join(', ') || 'none'}`,
+        `slider, video, preview or overlay code: ${loaded.laterCodeLoaded.join(', ') || 'none'}`,
     );
     out.push(`    ${loaded.byQuiet.join(' ')}`);
   }

@@ -1,7 +1,8 @@
 // `npm run bench`: start-up against its static floor, bytes, feed growth and feed scrolling,
 // measured side by side in one headless Chromium run. Prints a table and writes
 // bench-results/latest.json. It reports figures; it never fails on a time.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -21,7 +22,6 @@ import {
 } from './startup';
 
 const root = join(import.meta.dirname, '..');
-const distDir = join(root, 'dist');
 const outDir = join(root, 'bench-results');
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const FEED_SIZES = [50, 500, 2000, 5000];
@@ -39,6 +39,10 @@ async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(outDir, { recursive: true });
   ensureBuilt(root, log);
+  // A copy of the build, so that a rebuild of dist/ by anyone during the run (the browser
+  // tests rebuild it) cannot pull files from under the pages being measured.
+  const distDir = mkdtempSync(join(tmpdir(), 'fennaro-bench-dist-'));
+  cpSync(join(root, 'dist'), distDir, { recursive: true });
 
   const server = await startBenchServer(root, distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -51,8 +55,13 @@ async function main(): Promise<void> {
     const addresses = await startAddresses(server);
 
     log(`start-up: ${RUNS} runs of each path, CPU ${CPU_SLOWDOWN}x slower`);
-    for (const path of PATHS) await startOnce(browser, server, path, addresses, { slowdown: 4 });
+    // One start of each, not counted: the server's and the browser's first-use costs.
+    for (const path of PATHS)
+      await startOnce(browser, server, path, addresses, { slowdown: CPU_SLOWDOWN }).catch(
+        () => undefined,
+      );
     const runs: StartRun[] = [];
+    const failures: string[] = [];
     for (let round = 0; round < RUNS; round++) {
       // A different order each round, so that no path always follows the same one.
       const order = PATHS.map((_, i) => PATHS[(i + round) % PATHS.length] as StartPath);
@@ -143,6 +152,7 @@ async function main(): Promise<void> {
       ),
       feedGrowth: growth,
       scroll,
+      failedStarts: failures,
       seconds: (Date.now() - started) / 1000,
     };
     writeFileSync(join(outDir, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
@@ -151,6 +161,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 

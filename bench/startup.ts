@@ -151,12 +151,10 @@ async function measureStart(
 /** Paths of the script and style files whose responses ended by `until` (ms). */
 async function codeFiles(page: Page, origin: string, until: number): Promise<string[]> {
   const entries = (await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => ({
-        name: entry.name,
-        end: (entry as PerformanceResourceTiming).responseEnd,
-      })),
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      end: (entry as PerformanceResourceTiming).responseEnd,
+    })),
   )) as { name: string; end: number }[];
   return entries
     .filter((entry) => entry.end <= until && /\.(m?js|css)(\?|$)/.test(entry.name))

@@ -144,8 +144,10 @@ export class DynamicPage extends ShellElement {
         }
         ${
           this.feedContentBlock
-            ? html`<ion-infinite-scroll
-                threshold="15%"
+            ? // A fixed distance: a share of the column would grow with the feed and fetch
+              // hundreds of cards ahead at a few thousand items.
+              html`<ion-infinite-scroll
+                threshold="600px"
                 @ionInfinite=${(event: Event) => this.feedLoadMore(event)}
               >
                 <ion-infinite-scroll-content

@@ -46,7 +46,7 @@ export function installFakePlugins(options: FakePluginOptions): void {
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const body = typeof init?.body === 'string' ? ' ' + init.body : '';
-    calls.push(`fetch ${init?.method ?? 'GET'} ${new URL(url).pathname}${body}`);
+    calls.push(`fetch ${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}${body}`);
     return realFetch(input, init);
   };
 

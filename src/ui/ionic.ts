@@ -1,11 +1,23 @@
 import { initialize, isPlatform, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { watchForElements } from './ionic-elements';
+import { handleHardwareBack } from './hardware-back';
 
 /** Folder, next to the page, that the build fills with the icon set's pictures. */
 export const ICON_ASSET_DIR = 'ionicons/';
@@ -16,8 +28,10 @@ export function isIos(): boolean {
 }
 
 /**
- * Sets the framework up in the platform's mode and defines what the first page shows; the rest
- * of the framework's components load when a view first uses their tags.
+ * Sets the framework up in the platform's mode and defines what the first page shows: the frame,
+ * the side menu's list, and the components templates use most (cards, buttons, the grid). Each
+ * component loaded on first use costs the first page a round trip for its chunk and another for
+ * the chunks it imports; the rest of the framework's components still load that way.
  */
 export function setupIonic(ios: boolean): void {
   initialize({ mode: ios ? 'ios' : 'md' });
@@ -29,5 +43,17 @@ export function setupIonic(ios: boolean): void {
   defineContent();
   defineSpinner();
   defineIcon();
+  defineList();
+  defineItem();
+  defineLabel();
+  defineCard();
+  defineCardHeader();
+  defineCardTitle();
+  defineCardContent();
+  defineButton();
+  defineGrid();
+  defineRow();
+  defineCol();
   watchForElements();
+  handleHardwareBack();
 }

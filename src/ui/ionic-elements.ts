@@ -1,33 +1,22 @@
-// Framework components that load when their tag first appears. The first page's components are
-// imported directly (ionic.ts); everything else waits until a view inserts its tag, so the first
-// paint does not wait for code it does not show.
+// Framework components that load when their tag first appears. The frame's and the most used
+// template components are imported directly (ionic.ts); everything else waits until a view
+// inserts its tag, so the first paint does not wait for code it rarely shows.
 
 export type ElementLoader = () => Promise<{ defineCustomElement: () => void }>;
 
 const LOADERS: Record<string, ElementLoader> = {
   'ion-avatar': () => import('@ionic/core/components/ion-avatar.js'),
   'ion-badge': () => import('@ionic/core/components/ion-badge.js'),
-  'ion-button': () => import('@ionic/core/components/ion-button.js'),
   'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
-  'ion-card': () => import('@ionic/core/components/ion-card.js'),
-  'ion-card-content': () => import('@ionic/core/components/ion-card-content.js'),
-  'ion-card-header': () => import('@ionic/core/components/ion-card-header.js'),
   'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
-  'ion-card-title': () => import('@ionic/core/components/ion-card-title.js'),
   'ion-chip': () => import('@ionic/core/components/ion-chip.js'),
-  'ion-col': () => import('@ionic/core/components/ion-col.js'),
-  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
   'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
   'ion-infinite-scroll-content': () =>
     import('@ionic/core/components/ion-infinite-scroll-content.js'),
-  'ion-item': () => import('@ionic/core/components/ion-item.js'),
   'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
-  'ion-label': () => import('@ionic/core/components/ion-label.js'),
-  'ion-list': () => import('@ionic/core/components/ion-list.js'),
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-note': () => import('@ionic/core/components/ion-note.js'),
-  'ion-row': () => import('@ionic/core/components/ion-row.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
 };

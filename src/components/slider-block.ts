@@ -7,7 +7,8 @@ import '../styles/blocks.css';
 
 /**
  * Pictures in a touch slider that takes the page's full height. The slider library loads with
- * the first slider shown; nothing before needs it.
+ * the first slider shown, once the main thread is idle: at start the page's other blocks paint
+ * first, and the first picture shows in place until the library takes over.
  */
 export class SliderBlock extends ShellElement {
   static override properties = { data: { attribute: false } };
@@ -38,6 +39,8 @@ export class SliderBlock extends ShellElement {
   }
 
   private async startSlider(): Promise<void> {
+    await mainThreadIdle();
+    if (!this.connected) return;
     const [{ default: SwiperClass }] = await Promise.all([import('swiper'), import('swiper/css')]);
     const container = this.querySelector<HTMLElement>('.swiper');
     if (!this.connected || !container || this.swiper) return;
@@ -62,4 +65,15 @@ export class SliderBlock extends ShellElement {
       </div>
     </div>`;
   }
+}
+
+/** Resolves when the main thread is next idle, or after a frame where the web view cannot tell. */
+function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1500 });
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve));
+    }
+  });
 }

@@ -1,19 +1,19 @@
 import type { BlockElement, BlockRegistry } from '../components/block-registry';
-import { Feed } from '../components/feed';
+import { loadOnFirstUse } from '../ui/ionic-elements';
 import { Albums } from '../components/albums';
 import { SliderBlock } from '../components/slider-block';
 
 /**
  * Enters every block kind in the registry, before the first page shows. Each block kind owns its
  * line here; the tag names are defined in define-elements.ts, except those of the feed, albums
- * and slider kinds, which are defined here with their entries.
+ * and slider kinds, which are defined here with their entries. The feed's code, with its link
+ * detector, loads when a page first inserts a feed block: most first pages show none.
  */
 export function defineContentBlocks(registry: BlockRegistry): void {
   registry.register('HtmlBlock', () => blockElement('html-block'));
-  defineTag('feed-block', Feed);
+  loadOnFirstUse('feed-block', loadFeed);
   defineTag('albums-block', Albums);
   defineTag('slider-block', SliderBlock);
-  Feed.loadVideoEmbed = defineFeedVideo;
   registry.register('Feed', () => blockElement('feed-block'));
   registry.register('Albums', () => blockElement('albums-block'));
   registry.register('SliderBlock', () => blockElement('slider-block'));
@@ -25,6 +25,12 @@ function blockElement(tag: string): BlockElement {
 
 function defineTag(tag: string, element: CustomElementConstructor): void {
   if (!customElements.get(tag)) customElements.define(tag, element);
+}
+
+async function loadFeed(): Promise<{ defineCustomElement: () => void }> {
+  const { Feed } = await import('../components/feed');
+  Feed.loadVideoEmbed = defineFeedVideo;
+  return { defineCustomElement: () => defineTag('feed-block', Feed) };
 }
 
 let feedVideo: Promise<void> | undefined;

@@ -2,43 +2,15 @@
 // `npm start`: builds the shell when dist/ is missing or older than its sources, then runs the
 // dev platform server, which serves the shell and prints the address to open.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { staleReason } from './build-staleness.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const builtPage = join(root, 'dist', 'index.html');
-
-// What the build reads: a change to any of these makes dist/ stale.
-const SOURCES = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'vite.loader.config.ts',
-  'build-settings.ts',
-  'package.json',
-];
-
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
-  return newest;
-}
-
-function buildReason() {
-  if (!existsSync(builtPage)) return 'dist/ has no built shell';
-  const builtAt = statSync(builtPage).mtimeMs;
-  const stale = SOURCES.find((source) => newestChange(join(root, source)) > builtAt);
-  return stale ? `${stale} changed since the last build` : undefined;
-}
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 // A build named by FENNARO_DIST_DIR is served as it is: it is not ours to rebuild.
-const reason = process.env.FENNARO_DIST_DIR ? undefined : buildReason();
+const reason = process.env.FENNARO_DIST_DIR ? undefined : staleReason(root);
 if (process.env.FENNARO_DIST_DIR) {
   console.log(`Serving the shell built in ${process.env.FENNARO_DIST_DIR}.`);
 } else if (reason) {

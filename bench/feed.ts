@@ -74,6 +74,8 @@ async function openFeed(
   // No fetchAppUrl: the loader uses the stored copy once and asks no server for the app data.
   const context = await browser.newContext({
     viewport: VIEWPORT,
+    // The bench's in-page probes are evaluated text; the page's policy forbids eval.
+    bypassCSP: true,
     storageState: {
       cookies: [],
       origins: [

@@ -4,6 +4,7 @@ import { ShellElement } from './shell-element';
 import type { SliderBlockData } from '../state/app-data';
 import { listOf, recordOf } from '../state/app-data';
 import '../styles/blocks.css';
+import { mainThreadIdle } from '../ui/idle';
 
 /**
  * Pictures in a touch slider that takes the page's full height. The slider library loads with
@@ -65,15 +66,4 @@ export class SliderBlock extends ShellElement {
       </div>
     </div>`;
   }
-}
-
-/** Resolves when the main thread is next idle, or after a frame where the web view cannot tell. */
-function mainThreadIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1500 });
-    } else {
-      requestAnimationFrame(() => setTimeout(resolve));
-    }
-  });
 }

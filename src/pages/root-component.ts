@@ -12,6 +12,7 @@ import { styleStatusBarDefault } from '../device/status-bar';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
+import { mainThreadIdle } from '../ui/idle';
 import { APP_CACHE_KEY } from './splash-page';
 
 /**
@@ -27,6 +28,7 @@ export class RootComponent extends LitElement {
     isViewerApp: { state: true },
     consumerId: { state: true },
     appVersion: { attribute: false },
+    menuContentShown: { state: true },
   };
 
   /** The run's services, handed in by the composition root; the view starts once they arrive. */
@@ -39,6 +41,12 @@ export class RootComponent extends LitElement {
   declare consumerId: number | undefined;
   /** The version label of the side-menu footer; none until the live-update service sets one. */
   declare appVersion: string | undefined;
+  /**
+   * Whether the side menu's parts are drawn. They wait until the first page has entered and the
+   * main thread is idle, or until the menu starts to open: nobody sees them before, and the
+   * first page should not share the slow start with them.
+   */
+  declare menuContentShown: boolean;
 
   /** Root of the navigation stack at start. */
   readonly rootPage = SPLASH_PAGE;
@@ -50,6 +58,7 @@ export class RootComponent extends LitElement {
     super();
     this.app = {};
     this.isViewerApp = false;
+    this.menuContentShown = false;
   }
 
   override createRenderRoot(): HTMLElement {
@@ -145,6 +154,10 @@ export class RootComponent extends LitElement {
     applyZoom();
   }
 
+  private readonly onNavDidChange = (): void => {
+    if (!this.menuContentShown) void mainThreadIdle().then(() => (this.menuContentShown = true));
+  };
+
   private nav(): HTMLIonNavElement | null {
     return this.querySelector('ion-nav#root-nav');
   }
@@ -163,10 +176,41 @@ export class RootComponent extends LitElement {
     if (await menu.isOpen()) await menu.close();
   }
 
-  override render() {
-    if (!this.services) return nothing;
+  private renderMenuContent() {
     const app = this.app;
     const sideMenu = recordOf(app.sideMenu);
+    return html`<div class="side-menu-column">
+      <side-menu-logo
+        .appName=${textOf(app.name)}
+        .appLogo=${recordOf(sideMenu?.appLogo)}
+      ></side-menu-logo>
+      ${
+        this.pages
+          ? html`<ion-list class="page-links" lines="full">
+              ${this.pages.map(
+                (page) =>
+                  html`<ion-item button detail="false" @click=${() => this.openPage(page)}>
+                    <ion-label>${textOf(page.title) ?? ''}</ion-label>
+                  </ion-item>`,
+              )}
+            </ion-list>`
+          : nothing
+      }
+      <social-media-links
+        .socialMediaLinks=${recordOf(sideMenu?.socialMediaLinks)}
+      ></social-media-links>
+      <side-menu-footer
+        .poweredBy=${this.poweredBy()}
+        .appVersion=${this.appVersion}
+        .showExitPreview=${this.isViewerApp && numberOf(app.id) !== undefined}
+        .consumerId=${this.consumerId}
+        @exitPreviewClick=${() => this.onExitAppPreview()}
+      ></side-menu-footer>
+    </div>`;
+  }
+
+  override render() {
+    if (!this.services) return nothing;
     return html`<div class="app-frame ${this.appTheme()}">
       ${this.appStyles() ? html`<div class="styles">${this.appStyleSheet}</div>` : nothing}
       <ion-app>
@@ -175,40 +219,18 @@ export class RootComponent extends LitElement {
           role="navigation"
           type="reveal"
           content-id="root-nav"
+          @ionWillOpen=${() => (this.menuContentShown = true)}
           @ionDidOpen=${() => this.onSideMenuOpen()}
         >
           <ion-content class="side-menu-content">
-            <div class="side-menu-column">
-              <side-menu-logo
-                .appName=${textOf(app.name)}
-                .appLogo=${recordOf(sideMenu?.appLogo)}
-              ></side-menu-logo>
-              ${
-                this.pages
-                  ? html`<ion-list class="page-links" lines="full">
-                      ${this.pages.map(
-                        (page) =>
-                          html`<ion-item button detail="false" @click=${() => this.openPage(page)}>
-                            <ion-label>${textOf(page.title) ?? ''}</ion-label>
-                          </ion-item>`,
-                      )}
-                    </ion-list>`
-                  : nothing
-              }
-              <social-media-links
-                .socialMediaLinks=${recordOf(sideMenu?.socialMediaLinks)}
-              ></social-media-links>
-              <side-menu-footer
-                .poweredBy=${this.poweredBy()}
-                .appVersion=${this.appVersion}
-                .showExitPreview=${this.isViewerApp && numberOf(app.id) !== undefined}
-                .consumerId=${this.consumerId}
-                @exitPreviewClick=${() => this.onExitAppPreview()}
-              ></side-menu-footer>
-            </div>
+            ${this.menuContentShown ? this.renderMenuContent() : nothing}
           </ion-content>
         </ion-menu>
-        <ion-nav id="root-nav" .root=${this.rootPage}></ion-nav>
+        <ion-nav
+          id="root-nav"
+          .root=${this.rootPage}
+          @ionNavDidChange=${this.onNavDidChange}
+        ></ion-nav>
       </ion-app>
     </div>`;
   }

@@ -30,11 +30,3 @@ export function writeStored(key: string, value: string): boolean {
     return false;
   }
 }
-
-export function removeStored(key: string): void {
-  try {
-    storage()?.removeItem(key);
-  } catch (error) {
-    console.warn('Could not remove local storage key ' + key, error);
-  }
-}

@@ -19,20 +19,25 @@ export const PAINTED_LINE = '__bench_first_page_painted';
  *    picture, every framework element in it has rendered (Stencil's `hydrated` class, which
  *    the static floor page carries from the start), and every picture in view has loaded.
  * A mark is the time of the frame in which its check first holds: taken in a task posted from
- * that frame's animation callback, so it falls after the frame's style, layout and paint.
+ * that frame's animation callback, so it falls after the frame's style, layout and paint
+ * (both marks of one frame in the same task).
  * The check is a few selector calls per frame; the floor page runs the very same one.
  */
 export function installPaintMarker(painted: string): void {
   const marks: PaintMarks = {};
   (window as unknown as { __benchPaint: PaintMarks }).__benchPaint = marks;
   const channel = new MessageChannel();
-  const posted = new Set<'title' | 'block'>();
-  const post = (mark: 'title' | 'block'): void => {
-    posted.add(mark);
-    channel.port2.postMessage(mark);
+  type Mark = 'title' | 'block';
+  const posted = new Set<Mark>();
+  // The marks that first hold in one frame travel in one message: two messages could have
+  // another task (a script's whole evaluation, say) run between them and part their times.
+  const post = (found: Mark[]): void => {
+    for (const mark of found) posted.add(mark);
+    if (found.length) channel.port2.postMessage(found);
   };
-  channel.port1.onmessage = (event: MessageEvent<'title' | 'block'>) => {
-    if (marks[event.data] === undefined) marks[event.data] = performance.now();
+  channel.port1.onmessage = (event: MessageEvent<Mark[]>) => {
+    const now = performance.now();
+    for (const mark of event.data) if (marks[mark] === undefined) marks[mark] = now;
     if (marks.title !== undefined && marks.block !== undefined) console.debug(painted);
   };
 
@@ -52,8 +57,12 @@ export function installPaintMarker(painted: string): void {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  // The still copy of the first page that a start from the cached app data shows counts too:
+  // it is that page, drawn, until the app's own replaces it.
   const firstPage = (): Element | null =>
-    document.querySelector('dynamic-page:not(.ion-page-hidden)');
+    (document.getElementById('first-page-snapshot')?.shadowRoot ?? document).querySelector(
+      'dynamic-page:not(.ion-page-hidden)',
+    );
   const titleShown = (page: Element): boolean => {
     const title = page.querySelector('.toolbar-title');
     return title !== null && (title.textContent ?? '').trim() !== '' && inView(title);
@@ -74,8 +83,10 @@ export function installPaintMarker(painted: string): void {
   const started = performance.now();
   const check = (): void => {
     const page = firstPage();
-    if (page && !posted.has('title') && titleShown(page)) post('title');
-    if (page && !posted.has('block') && blockShown(page)) post('block');
+    const found: Mark[] = [];
+    if (page && !posted.has('title') && titleShown(page)) found.push('title');
+    if (page && !posted.has('block') && blockShown(page)) found.push('block');
+    post(found);
     const done = marks.title !== undefined && marks.block !== undefined;
     // Give up after a minute: a page that never shows its block must not spin for ever.
     if (!done && performance.now() - started < 60_000) requestAnimationFrame(check);

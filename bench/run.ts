@@ -52,7 +52,7 @@ async function main(): Promise<void> {
       shell: join(outDir, 'shell.png'),
       floor: join(outDir, 'floor.png'),
     });
-    const addresses = await startAddresses(server);
+    const addresses = await startAddresses(browser, server);
 
     log(`start-up: ${RUNS} runs of each path, CPU ${CPU_SLOWDOWN}x slower`);
     // One start of each, not counted: the server's and the browser's first-use costs.
@@ -76,10 +76,16 @@ async function main(): Promise<void> {
         slowdown: 1,
         inventory: true,
       }),
-      previewApp2: await startOnce(browser, server, 'appId', await startAddresses(server, 2), {
-        slowdown: 1,
-        inventory: true,
-      }),
+      previewApp2: await startOnce(
+        browser,
+        server,
+        'appId',
+        await startAddresses(browser, server, 2),
+        {
+          slowdown: 1,
+          inventory: true,
+        },
+      ),
     };
 
     log('bytes: the build and its module graph');

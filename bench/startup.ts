@@ -36,16 +36,49 @@ export interface StartPaths {
   appId: string;
 }
 
-/** Addresses of each start, and the cached copy's text (the API's answer for app 1). */
-export async function startAddresses(server: BenchServer, appId = 1) {
-  const cachedCopy = await (await fetch(`${server.baseURL}/v3/app/${appId}`)).text();
+export interface StartAddresses {
+  urls: StartPaths;
+  /** Local storage as an earlier start of the shell left it: the cached path starts from it. */
+  storage: { name: string; value: string }[];
+}
+
+/**
+ * Addresses of each start, and the storage that the cached path starts from: what earlier
+ * starts leave behind (the cached app data and the still copy of the first page that the
+ * shell keeps beside it).
+ */
+export async function startAddresses(
+  browser: Browser,
+  server: BenchServer,
+  appId = 1,
+): Promise<StartAddresses> {
   const urls: StartPaths = {
     floor: server.baseURL + FLOOR_PATH,
     cached: server.baseURL + '/',
     packaged: server.baseURL + '/',
     appId: `${server.baseURL}/?appId=${appId}`,
   };
-  return { urls, cachedCopy };
+  return { urls, storage: await storageAfterEarlierStarts(browser, server) };
+}
+
+async function storageAfterEarlierStarts(browser: Browser, server: BenchServer) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await routeDefaultApiTo(context, server.baseURL);
+    const page = await context.newPage();
+    // The first start caches the app data; the second starts from that cache and keeps the
+    // copy of its first page. (A first start may show the packaged document while its refresh
+    // is still out, which is not the cached one, and copy nothing.)
+    await page.goto(server.baseURL + '/');
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+    await page.goto(server.baseURL + '/');
+    await page.waitForFunction(() => localStorage.getItem('fennaroFirstPage') !== null, null, {
+      timeout: 30_000,
+    });
+    return (await context.storageState()).origins.flatMap((origin) => origin.localStorage);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -77,15 +110,15 @@ export async function makeFloorPage(
 }
 
 /**
- * One start in a fresh context (empty cache and storage, the cached path's copy put in local
- * storage first), the CPU slowed before navigation. Every context sends the shell's built-in
+ * One start in a fresh context (empty cache and storage, the cached path's storage put back
+ * first), the CPU slowed before navigation. Every context sends the shell's built-in
  * API address to this server, the floor's too, so each path pays the same routing.
  */
 export async function startOnce(
   browser: Browser,
   server: BenchServer,
   path: StartPath,
-  addresses: { urls: StartPaths; cachedCopy: string },
+  addresses: StartAddresses,
   options: { slowdown: number; inventory?: boolean },
 ): Promise<StartRun> {
   const context = await browser.newContext({
@@ -97,7 +130,7 @@ export async function startOnce(
             origins: [
               {
                 origin: server.baseURL,
-                localStorage: [{ name: 'fennaroApp', value: addresses.cachedCopy }],
+                localStorage: addresses.storage,
               },
             ],
           }

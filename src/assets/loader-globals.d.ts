@@ -12,6 +12,16 @@ declare global {
     appFetchError?: string | null;
     /** Default base URL of the platform API (path "/v3"), baked in at build time. */
     API_ENDPOINT?: string;
+    /** The text that the document in APP was read from, or null. */
+    appDataText?: string | null;
+  }
+
+  // Scoped custom element registries, which the DOM typings do not know yet.
+  interface ShadowRoot {
+    readonly customElementRegistry?: CustomElementRegistry | null;
+  }
+  interface Element {
+    readonly customElementRegistry?: CustomElementRegistry | null;
   }
 }
 

@@ -2,6 +2,9 @@
 // The bundler inlines this file: the built loader stays one classic script without imports.
 import type { AppData } from '../state/app-data';
 
+/** Local storage key of the cached copy of the app data. */
+export const APP_CACHE_KEY = 'fennaroApp';
+
 /**
  * The value of the query parameter `name` in a page address's `search` part ("?a=1&b=2"), or
  * null. The name must open the query or follow an "&"; the value runs to the next "&" or ";"

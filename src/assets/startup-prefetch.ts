@@ -6,6 +6,7 @@
 // Built on its own as a classic script; it uses nothing but the web view's own XMLHttpRequest
 // and local storage.
 import {
+  APP_CACHE_KEY,
   appDocumentOf,
   isAcceptedResponse,
   isPreviewAppId,
@@ -13,14 +14,17 @@ import {
   readQueryParameter,
   refreshUrlOf,
 } from './startup-prefetch-rules';
+import type { AppData } from '../state/app-data';
+import { SNAPSHOT_STORAGE_KEY } from './first-page-snapshot-rules';
+import { showFirstPageSnapshot } from './first-page-snapshot';
 
-const CACHE_KEY = 'fennaroApp';
 const PACKAGED_APP_URL = 'assets/app.json';
 
 window.APP = null;
 window.appFetching = false;
 window.appFetchError = null;
 window.API_ENDPOINT = __BUILD_SETTINGS__.apiEndpoint;
+window.appDataText = null;
 
 chooseSource();
 
@@ -44,13 +48,14 @@ function startFromCache(cached: string): boolean {
   try {
     const app = appDocumentOf(JSON.parse(cached));
     if (!app) throw new Error('The cached text is not an app data document');
-    window.APP = app;
+    useDocument(app, cached);
     console.log('Use app data from local storage');
     refreshUrl = refreshUrlOf(app);
     if (refreshUrl) {
       console.log('Fetch data from server to refresh the local copy');
       fetchAppData(refreshUrl, true);
     }
+    showFirstPageSnapshot(cached);
   } catch (error) {
     console.log('Error parsing data from local storage', error);
     return false;
@@ -96,7 +101,7 @@ function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): voi
       dispatchResult();
       return;
     }
-    window.APP = app;
+    useDocument(app, body);
     const refreshUrl = refreshUrlOf(app);
     // The cache holds the text exactly as received, and only for a document that can refresh.
     writeCache(keepInCache && refreshUrl ? body : null);
@@ -106,6 +111,12 @@ function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): voi
   // No answer at all (network down, connection dropped): the globals stay as they were.
   request.onerror = dispatchResult;
   request.send();
+}
+
+/** Makes a document APP, with its text: the screens copy their first page only for that text. */
+function useDocument(app: AppData, text: string): void {
+  window.APP = app;
+  window.appDataText = text;
 }
 
 function fetchLocalAppData(): void {
@@ -142,17 +153,31 @@ function getPlatform(): string {
 /** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */
 function readCache(): string | null {
   try {
-    return localStorage.getItem(CACHE_KEY);
+    return localStorage.getItem(APP_CACHE_KEY);
   } catch {
     return null;
   }
 }
 
-/** Stores or (with null) removes the cached text. Full or disabled storage costs only the copy. */
+/**
+ * Stores or (with null) removes the cached text. Full or disabled storage costs only the copy.
+ * A snapshot of the first page belongs to the text it was taken of and goes with it.
+ */
 function writeCache(text: string | null): void {
+  let same = false;
   try {
-    if (text === null) localStorage.removeItem(CACHE_KEY);
-    else localStorage.setItem(CACHE_KEY, text);
+    same = text === localStorage.getItem(APP_CACHE_KEY);
+  } catch {
+    // Unreadable: the snapshot goes, as for another text.
+  }
+  try {
+    if (!same) localStorage.removeItem(SNAPSHOT_STORAGE_KEY);
+  } catch {
+    // Storage that refuses this refuses the write below too, which says so.
+  }
+  try {
+    if (text === null) localStorage.removeItem(APP_CACHE_KEY);
+    else localStorage.setItem(APP_CACHE_KEY, text);
   } catch (error) {
     console.log('Error writing app data to local storage', error);
   }

@@ -30,3 +30,14 @@ export function writeStored(key: string, value: string): boolean {
     return false;
   }
 }
+
+/** Removes the key; false when the storage refused. */
+export function removeStored(key: string): boolean {
+  try {
+    storage()?.removeItem(key);
+    return true;
+  } catch (error) {
+    console.warn('Could not remove local storage key ' + key, error);
+    return false;
+  }
+}

@@ -6,14 +6,13 @@ import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
 import { onResume, platformReady } from '../device/bridge';
 import { inAppBrowser } from '../device/in-app-browser';
-import { writeStored } from '../device/local-storage';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
-import { APP_CACHE_KEY } from './splash-page';
+import { appPageEntered, storeAppDataText } from '../ui/first-page-snapshot';
 
 /**
  * The app's root view, alive for the whole run: the theme class and the app's style sheet around
@@ -86,7 +85,7 @@ export class RootComponent extends LitElement {
       (document) => {
         if (!document) return;
         console.log('Apply new app data now');
-        writeStored(APP_CACHE_KEY, JSON.stringify(document));
+        storeAppDataText(JSON.stringify(document));
         this.services?.appActions.setAppData(document);
       },
       // The check has logged its failure; the next resume asks again.
@@ -155,6 +154,12 @@ export class RootComponent extends LitElement {
   }
 
   private readonly onNavDidChange = (): void => {
+    void this.nav()
+      ?.getActive()
+      .then((view) => {
+        const page = view?.element;
+        if (page && page.localName !== SPLASH_PAGE) appPageEntered(page, this);
+      });
     if (!this.menuContentShown) void mainThreadIdle().then(() => (this.menuContentShown = true));
   };
 

@@ -4,14 +4,13 @@ import type { AppData } from '../state/app-data';
 import { isTrue, pagesOf, textOf } from '../state/app-data';
 import { platformReady } from '../device/bridge';
 import { queryParam } from '../device/query-param';
-import { writeStored } from '../device/local-storage';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, TABS_PAGE, navOf } from '../ui/nav';
 import { noContentPage } from './no-content-page';
+import { noteShownAppData, storeAppDataText } from '../ui/first-page-snapshot';
 
 export const APP_ID_PREFERENCE = 'fennaro-app-id';
 export const VIEWER_PREFERENCE = 'fennaro-app-viewer';
-export const APP_CACHE_KEY = 'fennaroApp';
 export const NOT_ON_DEVICE = 'Not running on a device (no fennaro-app-id preference)';
 export const NO_APP_ID = 'No app ID in config.xml preference (fennaro-app-id)';
 
@@ -73,6 +72,7 @@ export class SplashPage extends ShellElement {
   appDataLoaded(appData?: AppData | null): void {
     this.initializing = false;
     this.app = appData === undefined ? window.APP : appData;
+    if (appData === undefined) noteShownAppData(window.appDataText);
     if (this.app === undefined || this.app === null) {
       this.fetchError = this.services?.texts.t('splashPage.noAppData');
       return;
@@ -156,11 +156,10 @@ export class SplashPage extends ShellElement {
     console.log('Fetch app data from ' + url);
     services.api.fetchAppData(url).then(
       (document) => {
-        this.appDataLoaded(document);
         // Kept for the next start, fetch address or not; an empty answer is nothing to keep.
-        if (document !== null && document !== undefined) {
-          writeStored(APP_CACHE_KEY, JSON.stringify(document));
-        }
+        const text = document === null || document === undefined ? null : JSON.stringify(document);
+        if (text !== null && storeAppDataText(text)) noteShownAppData(text);
+        this.appDataLoaded(document);
       },
       (error: unknown) => {
         this.initializing = false;

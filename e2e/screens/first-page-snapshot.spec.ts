@@ -1,0 +1,192 @@
+import { test, expect, type DevServer } from '../support/dev-server';
+import type { Page, Route } from '@playwright/test';
+import { htmlBlock, openApp, pageOf } from './app-fixtures';
+
+// A start from the cached app data shows a still copy of the first page as the previous start
+// left it, before the bundle has run; the app's own page then takes its place.
+
+const SNAPSHOT_KEY = 'fennaroFirstPage';
+const HOST = '#first-page-snapshot';
+
+function cachedApp(extra: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    name: 'Copied',
+    appDataVersion: 1,
+    fetchAppUrl: 'http://127.0.0.1:8100/v3/app/7',
+    pages: [
+      pageOf('Copied home', {
+        contentBlocks: [
+          htmlBlock(
+            '<ion-card><ion-card-content class="copied-card">Card text</ion-card-content></ion-card>',
+          ),
+        ],
+      }),
+    ],
+    ...extra,
+  };
+}
+
+/**
+ * A first start from the packaged file, which caches the app data, and a second start from
+ * that cache, until the copy of its first page is stored. (The first start may show the
+ * packaged document before its refresh is in, which is not the cached one, and copies nothing.)
+ */
+async function earlierStarts(page: Page, devServer: DevServer, app = cachedApp()): Promise<void> {
+  devServer.publishApp(app);
+  await devServer.routeDefaultApi(page);
+  await openApp(page, app);
+  await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+  await page.reload();
+  await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Copied home');
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+    timeout: 15_000,
+  });
+}
+
+/** Holds the app bundle back until the returned function is called. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('first page snapshot', () => {
+  test('shows the last first page before the bundle runs, then gives way to the app', async ({
+    page,
+    devServer,
+  }) => {
+    await earlierStarts(page, devServer);
+    const release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+
+    const copy = page.locator(`${HOST} dynamic-page`);
+    await expect(copy.locator('.toolbar-title')).toHaveText('Copied home');
+    await expect(copy.locator('.copied-card')).toHaveText('Card text');
+    await expect(copy.locator('.copied-card')).toBeVisible();
+    // A picture of markup: none of its elements runs, even once the app defines them.
+    expect(await page.evaluate(() => customElements.get('ion-card'))).toBeUndefined();
+    const copyShot = await page.screenshot();
+
+    release();
+    await expect(page.locator(HOST)).toHaveCount(0);
+    const live = page.locator('root-component dynamic-page');
+    await expect(live.locator('.toolbar-title')).toHaveText('Copied home');
+    await expect(live.locator('.copied-card')).toBeVisible();
+    expect(await page.evaluate(() => customElements.get('ion-card') !== undefined)).toBe(true);
+    // The copy drew exactly what the app draws.
+    expect((await page.screenshot()).equals(copyShot)).toBe(true);
+  });
+
+  test('stays inert while shown: no component runs, no tap lands, nothing in it runs', async ({
+    page,
+    devServer,
+  }) => {
+    await earlierStarts(page, devServer);
+    // Markup smuggled into the stored copy: a handler, a link and a script.
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key) as string) as { html: string };
+      record.html +=
+        '<img id="smuggled" src="/missing.png" onerror="window.__ran = true">' +
+        '<a id="away" href="/elsewhere" style="position:fixed;inset:0;z-index:9">away</a>' +
+        '<script>window.__ran = true</script>';
+      localStorage.setItem(key, JSON.stringify(record));
+    }, SNAPSHOT_KEY);
+    // The bundle never arrives: the page's own ion-card below is this test's.
+    await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator(`${HOST} #away`)).toHaveCount(1);
+
+    await page.mouse.click(200, 400);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(
+      await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran),
+    ).toBeUndefined();
+    const upgraded = await page.evaluate((host) => {
+      const root = document.querySelector(host)?.shadowRoot;
+      customElements.define('ion-card', class extends HTMLElement {});
+      return (root?.querySelector('ion-card') as HTMLElement | null)?.constructor !== HTMLElement;
+    }, HOST);
+    expect(upgraded).toBe(false);
+  });
+
+  test('is not taken of a page whose markup would read back as other markup', async ({
+    page,
+    devServer,
+  }) => {
+    // Style text that closes its element: written out and read back, it would add a picture.
+    const app = cachedApp({
+      styles: '.copied-card::after { content: "</style><img id=smuggled src=x>"; }',
+    });
+    devServer.publishApp(app);
+    await devServer.routeDefaultApi(page);
+    await openApp(page, app);
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('The first page could not be copied'),
+      timeout: 15_000,
+    });
+    await page.reload();
+    await expect(page.locator('dynamic-page .copied-card')).toHaveText('Card text');
+    await refused;
+    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+  });
+
+  const notShown: [string, (page: Page) => Promise<void>][] = [
+    ['the screen has another size', (page) => page.setViewportSize({ width: 500, height: 700 })],
+    [
+      'the stored copy is not a record',
+      (page) => page.evaluate((key) => localStorage.setItem(key, '{"key": 3, "ht'), SNAPSHOT_KEY),
+    ],
+  ];
+  for (const [when, change] of notShown) {
+    test(`is not shown when ${when}`, async ({ page, devServer }) => {
+      await earlierStarts(page, devServer);
+      await change(page);
+      const release = await holdBundle(page);
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
+      await expect(page.locator(HOST)).toHaveCount(0);
+      release();
+      await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Copied home');
+    });
+  }
+
+  test('never shows the older page once a refresh has brought other app data', async ({
+    page,
+    devServer,
+  }) => {
+    await earlierStarts(page, devServer);
+    const republished = cachedApp({ appDataVersion: 2 });
+    // Of the same length, so that only the snapshot's going with the old text keeps it away.
+    (republished.pages[0] as { title: string }).title = 'Copied HOME';
+    devServer.publishApp(republished);
+    await page.reload();
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp')?.includes('Copied HOME'));
+    await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
+    // This start may have copied its own page already, of the newer data; never the older.
+    const shownTitle = await page.evaluate(
+      (host) =>
+        document.querySelector(host)?.shadowRoot?.querySelector('.toolbar-title')?.textContent ??
+        null,
+      HOST,
+    );
+    expect([null, 'Copied HOME']).toContain(shownTitle);
+  });
+
+  test('is not shown at another page address', async ({ page, devServer }) => {
+    await earlierStarts(page, devServer);
+    const release = await holdBundle(page);
+    await page.goto('/?lang=en', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
+    await expect(page.locator(HOST)).toHaveCount(0);
+    release();
+  });
+});

@@ -31,16 +31,17 @@ export function inNativeShell(): boolean {
 
 /**
  * Resolves once the platform is ready: the native bridge's "deviceready" inside the native shell
- * (Cordova replays it to late listeners), the page having loaded in a plain browser.
+ * (Cordova replays it to late listeners), the page having been parsed in a plain browser. Not
+ * its "load": that waits for every picture and style sheet, which the first page need not.
  */
 export function platformReady(): Promise<void> {
   return new Promise((resolve) => {
     if (bridgeWindow()?.cordova !== undefined) {
       document.addEventListener('deviceready', () => resolve(), { once: true });
-    } else if (document.readyState === 'complete') {
+    } else if (document.readyState !== 'loading') {
       resolve();
     } else {
-      window.addEventListener('load', () => resolve(), { once: true });
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     }
   });
 }

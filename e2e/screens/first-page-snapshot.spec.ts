@@ -137,6 +137,22 @@ test.describe('first page snapshot', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
   });
 
+  test('is not taken of a first page the user has started to use', async ({ page, devServer }) => {
+    const app = cachedApp();
+    devServer.publishApp(app);
+    await devServer.routeDefaultApi(page);
+    await openApp(page, app);
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+    const skipped = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('The first page was in use'),
+      timeout: 15_000,
+    });
+    await page.reload();
+    await page.locator('dynamic-page .copied-card').click();
+    await skipped;
+    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+  });
+
   const notShown: [string, (page: Page) => Promise<void>][] = [
     ['the screen has another size', (page) => page.setViewportSize({ width: 500, height: 700 })],
     [

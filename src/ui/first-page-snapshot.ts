@@ -55,11 +55,24 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
   if (firstPageSeen) return;
   firstPageSeen = true;
   void (async () => {
+    // A page the user has started to use (another tab, a scrolled list, a field) is no longer
+    // the page the next start opens with.
+    const used = new AbortController();
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown', 'wheel']) {
+      document.addEventListener(type, () => (touched = true), {
+        capture: true,
+        passive: true,
+        signal: used.signal,
+      });
+    }
     await drawn(page);
     leaveSnapshot();
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
     await mainThreadIdle();
-    storeSnapshot(page, frame);
+    used.abort();
+    if (touched) console.log('The first page was in use before it was copied: no copy this time');
+    else storeSnapshot(page, frame);
   })();
 }
 

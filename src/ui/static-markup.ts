@@ -1,7 +1,7 @@
 // A still copy of part of the live page as markup: the same elements, the components' shadow
-// roots written out as declarative ones with their style sheets inside, and every style sheet
-// of the document as text, so that the copy draws alike wherever it is parsed, at once and
-// without a request. Nothing in it runs or loads on its own: scripts, frames, media and
+// roots written out as declarative ones with their style sheets inside, and the document's
+// style rules that apply to the copy as text, so that it draws alike wherever it is parsed,
+// at once and without a request. Nothing in it runs or loads on its own: scripts, frames, media and
 // handler attributes are left out, and each shadow root is marked to take no custom element
 // registry, so that no component ever comes to life inside the copy.
 

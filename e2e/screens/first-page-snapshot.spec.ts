@@ -55,6 +55,33 @@ async function holdBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+/** How many pixels of two screenshots differ clearly in colour (decoded by the page itself). */
+async function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  const urls = [first, second].map((shot) => 'data:image/png;base64,' + shot.toString('base64'));
+  return page.evaluate(async (sources) => {
+    const pixels = async (source: string) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(0, 0, image.width, image.height).data;
+    };
+    const [a, b] = await Promise.all(sources.map(pixels));
+    if (!a || !b || a.length !== b.length) return Infinity;
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      const distance =
+        Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
+      if (distance > 30) differing++;
+    }
+    return differing;
+  }, urls);
+}
+
 test.describe('first page snapshot', () => {
   test('shows the last first page before the bundle runs, then gives way to the app', async ({
     page,
@@ -80,6 +107,33 @@ test.describe('first page snapshot', () => {
     expect(await page.evaluate(() => customElements.get('ion-card') !== undefined)).toBe(true);
     // The copy drew exactly what the app draws.
     expect((await page.screenshot()).equals(copyShot)).toBe(true);
+  });
+
+  test("draws the sample app's first page (tabs, theme, slider, icons) as the app does", async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.routeDefaultApi(page);
+    await page.goto('/');
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+    await page.reload();
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+      timeout: 15_000,
+    });
+    const liveShot = await page.screenshot();
+    await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator(`${HOST} dynamic-page .toolbar-title`)).toHaveText('Home');
+    await page.waitForFunction(
+      (host) =>
+        Array.from(document.querySelector(host)?.shadowRoot?.querySelectorAll('img') ?? []).every(
+          (image) => image.complete,
+        ),
+      HOST,
+    );
+    const copyShot = await page.screenshot();
+    // A few pixels of anti-aliasing may differ; a missing rule would change thousands.
+    expect(await differingPixels(page, liveShot, copyShot)).toBeLessThan(50);
   });
 
   test('stays inert while shown: no component runs, no tap lands, nothing in it runs', async ({

@@ -29,7 +29,14 @@ const SCROLL_ITEMS = 2000;
 const PATHS: StartPath[] = ['floor', 'cached', 'packaged', 'appId'];
 
 /** Code that the first page of the sample app does not show, and so should not load at start. */
-const LATER_CODE = ['swiper', 'feed-video', 'preview-home-page', 'ion-alert', 'ion-loading'];
+const LATER_CODE = [
+  'swiper',
+  'feed-video',
+  'preview-home-page',
+  'ion-alert',
+  'ion-loading',
+  'translator',
+];
 
 function log(line: string): void {
   process.stderr.write(line + '\n');

@@ -142,6 +142,35 @@ test.describe('the preview home page', () => {
   });
 });
 
+test.describe('the viewer in the stored language', () => {
+  const PREVIEW_INFO = 'Gib die ID einer App ein, um sie anzusehen';
+
+  test.beforeEach(async ({ page, devServer }) => {
+    await devServer.routeDefaultApi(page);
+    await page.route('**/translations/de.json', (route) =>
+      route.fulfill({ json: { preview: { info: PREVIEW_INFO } } }),
+    );
+  });
+
+  test('speaks the stored language once its table arrives, English where it has no text', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('lang', 'de'));
+    await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/?va=1');
+    await expect(page.locator('preview-home-page .preview-info')).toHaveText(PREVIEW_INFO);
+    await expect(field(page)).toHaveAttribute('placeholder', 'App ID');
+  });
+
+  test('an English start reads no table and fetches no translation code', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await openViewer(page);
+    await page.waitForLoadState('networkidle');
+    expect(requested.filter((url) => /translations\/|translator/.test(url))).toEqual([]);
+  });
+});
+
 test('previewing app 2, then leaving it from the side menu', async ({ page, devServer }) => {
   await devServer.routeDefaultApi(page);
   const consumerPosts: string[] = [];

@@ -61,9 +61,14 @@ describe('TextsService', () => {
   it('another stored language is read from ../translations/, English until it arrives and for missing keys', async () => {
     localStorage.setItem('lang', 'de');
     const { texts, store } = start();
+    const changed = vi.fn();
+    texts.onChange(changed);
     expect(store.getState().lang).toBe('de');
     expect(texts.t('loading')).toBe('Loading ...');
     await waitFor(() => texts.t('loading') === 'Lädt ...');
+    // Whoever drew English before the table arrived is told to draw again.
+    await waitFor(() => changed.mock.calls.length > 0);
+    expect(texts.language).toBe('de');
     expect(requested.some((url) => url.endsWith('/translations/de.json'))).toBe(true);
     expect(texts.t('ok')).toBe('OK');
   });

@@ -1,64 +1,74 @@
-import i18next, { type i18n } from 'i18next';
-import HttpBackend from 'i18next-http-backend';
+import type { i18n } from 'i18next';
 import { en, type TextKey } from '../translations/en';
 import { readStored, writeStored } from '../device/local-storage';
 import type { LangActions } from '../state/app-actions';
 
 export const LANG_KEY = 'lang';
 
-/** Where another language's table is read from, relative to the page. */
-export const TRANSLATIONS_PATH = '../translations/{{lng}}.json';
-
 /**
  * The shell's own words, looked up by dotted key in the current language, English for every key
  * the current table lacks or before it has arrived.
+ *
+ * English needs no library: its table is built in and looked up directly. The translation
+ * library (and its loader of other tables) is a quarter of the start code, so it is fetched only
+ * when another language is in use, and English stands until it has its table.
  */
 export class TextsService {
-  private readonly i18n: i18n = i18next.createInstance();
+  private i18n: i18n | undefined;
+  private lang = 'en';
+  private readonly listeners = new Set<() => void>();
 
   /**
    * Registers English, makes it the default, then applies the language stored under "lang",
    * or stores "en" on a first start.
    */
   setupTranslations(langActions: LangActions): void {
-    this.i18n.use(HttpBackend).init({
-      resources: { en: { translation: en } },
-      partialBundledLanguages: true,
-      lng: 'en',
-      fallbackLng: 'en',
-      initAsync: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      backend: { loadPath: TRANSLATIONS_PATH },
-    });
     const stored = readStored(LANG_KEY);
-    if (stored) {
-      // A table that cannot be read leaves every look-up on its English fallback.
-      this.i18n.changeLanguage(stored).catch(() => undefined);
-      langActions.setLanguage(stored);
-    } else {
+    if (!stored) {
       writeStored(LANG_KEY, 'en');
+      return;
     }
+    this.lang = stored;
+    langActions.setLanguage(stored);
+    if (stored !== 'en') void this.loadTranslator(stored);
   }
 
   /** The text of a key in the current language at this moment. */
   t(key: TextKey): string {
-    return this.i18n.t(key);
+    return this.i18n ? this.i18n.t(key) : englishText(key);
   }
 
   /** The current language code. */
   get language(): string {
-    return this.i18n.language;
+    return this.i18n?.language ?? this.lang;
   }
 
   /** Calls `listener` whenever texts may have changed (language switched, table arrived). */
   onChange(listener: () => void): () => void {
-    const onLoaded = (): void => listener();
-    this.i18n.on('languageChanged', onLoaded);
-    this.i18n.on('loaded', onLoaded);
-    return () => {
-      this.i18n.off('languageChanged', onLoaded);
-      this.i18n.off('loaded', onLoaded);
-    };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
+
+  private async loadTranslator(lang: string): Promise<void> {
+    try {
+      const { createTranslator } = await import('./translator');
+      const { i18n, ready } = createTranslator(lang);
+      const changed = (): void => this.listeners.forEach((listener) => listener());
+      i18n.on('languageChanged', changed);
+      i18n.on('loaded', changed);
+      this.i18n = i18n;
+      // A table that cannot be read leaves every look-up on its English fallback.
+      await ready.catch(() => undefined);
+      changed();
+    } catch (error) {
+      // Without the library (its file could not be read) the shell speaks English.
+      console.warn('The texts of the stored language could not be loaded', error);
+    }
+  }
+}
+
+function englishText(key: TextKey): string {
+  let text: unknown = en;
+  for (const part of key.split('.')) text = (text as Record<string, unknown>)[part];
+  return typeof text === 'string' ? text : key;
 }

@@ -1,0 +1,26 @@
+import i18next, { type i18n } from 'i18next';
+import HttpBackend from 'i18next-http-backend';
+import { en } from '../translations/en';
+
+/** Where another language's table is read from, relative to the page. */
+export const TRANSLATIONS_PATH = '../translations/{{lng}}.json';
+
+/**
+ * A translator for `lang`: English built in as the default and the fallback for every key,
+ * `lang`'s table read from TRANSLATIONS_PATH. Its "loaded" and "languageChanged" events say
+ * when looked-up texts may have changed.
+ */
+export function createTranslator(lang: string): { i18n: i18n; ready: Promise<unknown> } {
+  const instance = i18next.createInstance();
+  instance.use(HttpBackend).init({
+    resources: { en: { translation: en } },
+    partialBundledLanguages: true,
+    lng: 'en',
+    fallbackLng: 'en',
+    initAsync: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    backend: { loadPath: TRANSLATIONS_PATH },
+  });
+  return { i18n: instance, ready: instance.changeLanguage(lang) };
+}

@@ -9,6 +9,7 @@ import { pageCall } from './in-page';
 import { FEED_PAGE_SIZE, type BenchServer } from './server';
 import { spread, type Spread, longFrames } from './stats';
 import { VIEWPORT } from './startup';
+import { CARDS_PER_GROUP } from '../src/components/feed-window';
 
 export interface FeedGrowthRow {
   items: number;
@@ -92,7 +93,7 @@ async function openFeed(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(server.baseURL + '/');
-  await page.waitForFunction(pageCall(cardsShown, items), undefined, {
+  await page.waitForFunction(pageCall(cardsShown, items, CARDS_PER_GROUP), undefined, {
     timeout: 180_000,
     polling: 250,
   });
@@ -112,7 +113,7 @@ export async function feedGrowth(
     for (let append = 0; append < APPENDS_PER_SIZE; append++) {
       await collectGarbage(cdp);
       const before = await metrics(cdp);
-      await page.evaluate(pageCall(appendOnePage, FEED_PAGE_SIZE));
+      await page.evaluate(pageCall(appendOnePage, FEED_PAGE_SIZE, CARDS_PER_GROUP));
       const after = await metrics(cdp);
       script.push((after.ScriptDuration - before.ScriptDuration) * 1000);
       layout.push(
@@ -222,9 +223,17 @@ async function liveInstances(cdp: CDPSession, prototypeExpression: string): Prom
 
 // ---- in the page ----
 
-function cardsShown(count: number): boolean {
-  const cards = document.querySelectorAll('dynamic-page:not(.ion-page-hidden) feed-block ion-card');
-  if (cards.length < count) return false;
+/**
+ * Whether the feed in view holds `count` items, every card it draws has rendered and its last
+ * card is drawn. (Groups of cards far from view are empty boxes: see feed-window.ts.)
+ */
+function cardsShown(count: number, perGroup: number): boolean {
+  const feed = document.querySelector('dynamic-page:not(.ion-page-hidden) feed-block');
+  const groups = feed?.querySelectorAll('.feed-group') ?? [];
+  if (groups.length !== Math.ceil(count / perGroup)) return false;
+  const lastCards = groups[groups.length - 1]?.querySelectorAll('ion-card').length ?? 0;
+  if (lastCards !== count - (groups.length - 1) * perGroup) return false;
+  const cards = feed?.querySelectorAll('ion-card') ?? [];
   return Array.from(cards).every((card) => card.classList.contains('hydrated'));
 }
 
@@ -240,35 +249,30 @@ function frames(count: number, thenMs: number): Promise<void> {
 
 /**
  * Scrolls the feed page's content to its end, which fires the infinite-scroll footer, and
- * resolves once the page's new cards are in the list, rendered, and two frames have drawn.
- * Counts only the nodes that arrive, so that its own cost does not grow with the list.
+ * resolves once the page's new cards are drawn and rendered and two frames have drawn. Looks at
+ * the last group of cards only, so that its own cost does not grow with the list.
  */
-async function appendOnePage(pageSize: number): Promise<void> {
+async function appendOnePage(pageSize: number, perGroup: number): Promise<void> {
   const page = document.querySelector('dynamic-page:not(.ion-page-hidden)');
-  const list = page?.querySelector('feed-block ion-list');
+  const feed = page?.querySelector('feed-block') as
+    (Element & { data?: { items?: unknown[] } }) | null;
+  const list = feed?.querySelector('ion-list');
   const content = page?.querySelector('ion-content') as
     (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
-  if (!list || !content) throw new Error('No feed page in view');
+  if (!feed || !list || !content) throw new Error('No feed page in view');
   const scroller = await content.getScrollElement();
-  const added: Element[] = [];
-  const arrived = new Promise<void>((done) => {
-    const observer = new MutationObserver((records) => {
-      for (const record of records)
-        record.addedNodes.forEach((node) => {
-          if (node instanceof Element && node.localName === 'ion-card') added.push(node);
-        });
-      if (added.length >= pageSize) {
-        observer.disconnect();
-        done();
-      }
-    });
-    observer.observe(list, { childList: true });
-  });
+  const wanted = (feed.data?.items?.length ?? 0) + pageSize;
   scroller.scrollTop = scroller.scrollHeight;
-  await arrived;
   await new Promise<void>((done) => {
     const check = (): void => {
-      if (added.every((card) => card.classList.contains('hydrated'))) done();
+      const groups = list.children.length;
+      const last = list.lastElementChild;
+      const cards = last ? Array.from(last.querySelectorAll('ion-card')) : [];
+      const drawn =
+        groups === Math.ceil(wanted / perGroup) &&
+        cards.length === wanted - (groups - 1) * perGroup &&
+        cards.every((card) => card.classList.contains('hydrated'));
+      if (drawn) done();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

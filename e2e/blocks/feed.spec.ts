@@ -287,3 +287,166 @@ test.describe('feed paging', () => {
     expect(requested.slice(0, 2)).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=2`]);
   });
 });
+
+test.describe('long feeds', () => {
+  test.beforeEach(async ({ page, devServer }) => {
+    await devServer.routeDefaultApi(page);
+  });
+
+  const COUNT = 150;
+
+  /** Posts of many heights and pictures, each card with a text of its own ("Item 7 ..."). */
+  function longFeed(count: number): Doc {
+    const items = Array.from({ length: count }, (_, n) =>
+      n % 3 === 0
+        ? {
+            type: 'facebook_photo',
+            publishedAt: stampedAgo(n),
+            data: {
+              message: `Item ${n} with a picture`,
+              photoUrl: `${MEDIA}/photo-0${(n % 8) + 1}.png`,
+            },
+          }
+        : {
+            type: 'wordpress_post',
+            publishedAt: stampedAgo(n),
+            data: {
+              title: `Item ${n}`,
+              url: `https://blog.example/item-${n}`,
+              content: `<p>Item ${n} in full</p>`,
+              excerpt: `<p>${'Some words. '.repeat((n % 7) * 6 + 1)}</p>`,
+            },
+          },
+    );
+    const doc = feedDoc(items);
+    // One page of items and no paging: what is measured is this list alone.
+    ((doc.pages as Doc[])[0]!.contentBlocks as Doc[])[0]!.data = { items };
+    return doc;
+  }
+
+  /**
+   * Scrolls the feed from top to end and back two screens at a time and notes where every card
+   * was, in the page's own coordinates, each time it was drawn: a card must always be at the
+   * same place, whatever was set aside around it, and the page's length must never change.
+   */
+  function walkFeed(page: Page) {
+    return page
+      .locator('dynamic-page')
+      .first()
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        const settle = () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 60))),
+          );
+        const places = new Map<string, number>();
+        const moved: string[] = [];
+        const lengths = new Set<number>();
+        let fewestDrawn = Infinity;
+        const note = () => {
+          const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+          const cards = Array.from(document.querySelectorAll('feed-block ion-card'));
+          fewestDrawn = Math.min(fewestDrawn, cards.length);
+          lengths.add(scroller.scrollHeight);
+          for (const card of cards) {
+            const key = /Item \d+/.exec(card.textContent ?? '')?.[0] ?? '?';
+            const y = card.getBoundingClientRect().top - origin;
+            const earlier = places.get(key);
+            if (earlier === undefined) places.set(key, y);
+            else if (Math.abs(earlier - y) > 1) moved.push(`${key}: ${earlier} then ${y}`);
+          }
+        };
+        const stops: number[] = [];
+        for (let top = 0; top < scroller.scrollHeight; top += 2 * scroller.clientHeight)
+          stops.push(top);
+        for (const top of [...stops, ...stops.reverse()]) {
+          scroller.scrollTop = top;
+          await settle();
+          await settle();
+          note();
+        }
+        return { moved, lengths: [...lengths], fewestDrawn, cardsSeen: places.size };
+      });
+  }
+
+  for (const resizeTo of [undefined, { width: 320, height: 700 }]) {
+    test(`sets far cards aside and puts them back in their places${resizeTo ? ', after the screen changed width' : ''}`, async ({
+      page,
+    }) => {
+      await openApp(page, longFeed(COUNT));
+      await expect(cards(page).first()).toBeVisible();
+      if (resizeTo) {
+        // Cards set aside at the first width would take another height at the second.
+        await page
+          .locator('dynamic-page ion-content')
+          .first()
+          .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 20000, 0));
+        await expect.poll(() => cards(page).count()).toBeLessThan(60);
+        await page.setViewportSize(resizeTo);
+      }
+      const walk = await walkFeed(page);
+      expect(walk.moved).toEqual([]);
+      expect(walk.lengths).toHaveLength(1);
+      expect(walk.cardsSeen).toBe(COUNT);
+      expect(walk.fewestDrawn).toBeLessThan(60);
+    });
+  }
+
+  test('a feed of up to 100 cards keeps them all', async ({ page }) => {
+    await openApp(page, longFeed(100));
+    await expect(cards(page).first()).toBeVisible();
+    const walk = await walkFeed(page);
+    expect(walk.fewestDrawn).toBe(100);
+  });
+
+  test('a card that holds the focus stays drawn while it is far from view', async ({ page }) => {
+    await openApp(page, longFeed(COUNT));
+    const focused = cards(page).filter({ hasText: /Item 1\b/ });
+    await focused
+      .locator('.cta ion-button')
+      .evaluate((button) =>
+        button.shadowRoot?.querySelector<HTMLElement>('.button-native')?.focus(),
+      );
+    expect(await focused.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+    await page
+      .locator('dynamic-page ion-content')
+      .first()
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    // The first cards, which hold no focus, are set aside; the focused one stays.
+    await expect(cards(page).filter({ hasText: /Item 12\b/ })).toHaveCount(0);
+    await expect(focused).toHaveCount(1);
+    expect(await focused.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+  });
+
+  test('a long feed under another page keeps its cards in their places', async ({ page }) => {
+    await openApp(page, longFeed(COUNT));
+    const content = page.locator('dynamic-page ion-content').first();
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 15000, 0));
+    // A post whose button is on screen, so that tapping it scrolls nothing.
+    const shownPost = () =>
+      page.evaluate(() => {
+        const titles = Array.from(document.querySelectorAll('feed-block .feed-card-title'));
+        const shown = titles.find((element) => {
+          const button = element.closest('ion-card')!.querySelector('.cta ion-button')!;
+          const box = button.getBoundingClientRect();
+          return box.top > 60 && box.bottom < innerHeight;
+        });
+        return shown?.textContent?.trim() ?? '';
+      });
+    await expect.poll(shownPost).toMatch(/^Item \d+$/);
+    const title = await shownPost();
+    const card = cards(page).filter({ hasText: new RegExp(`${title}\\b`) });
+    const before = await card.boundingBox();
+    await card.locator('.cta ion-button').click();
+    const postPage = page.locator('dynamic-page').nth(1);
+    await expect(postPage.locator('.toolbar-title')).toHaveText(title);
+    // Long enough for the covered feed to be told its cards left the view.
+    await page.waitForTimeout(300);
+    await postPage.locator('.back-button').click();
+    await expect(page.locator('dynamic-page')).toHaveCount(1);
+    const again = cards(page).filter({ hasText: new RegExp(`${title}\\b`) });
+    await expect(again).toBeVisible();
+    expect(await again.boundingBox()).toEqual(before);
+  });
+});

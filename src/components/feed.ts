@@ -4,6 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ShellElement } from './shell-element';
 import { cardContent } from './card-content';
 import { TimeAgoFormatter } from './time-ago-formatter';
+import { CARDS_PER_GROUP, FeedWindow } from './feed-window';
 import { showShopEmailAlert } from './shop-email-alert';
 import { checkEmailComposer, openEmailComposer } from '../device/email-composer';
 import { pushPage } from '../ui/nav';
@@ -39,6 +40,9 @@ export class Feed extends ShellElement {
   // appended page of items leaves the earlier cards' entries alone.
   private readonly cards = new WeakMap<FeedItem, CardParts>();
   private buttonsConstructed = false;
+  /** The items of the last drawing, for the feed window's look-ups by position. */
+  private drawnItems: FeedItem[] = [];
+  private readonly window = new FeedWindow(this, () => this.drawnItems);
 
   protected override willUpdate(): void {
     if (!this.buttonsConstructed) this.constructButtons();
@@ -184,15 +188,40 @@ export class Feed extends ShellElement {
     </ion-card>`;
   }
 
+  private renderCard(item: FeedItem) {
+    return item.type === 'wordpress_post'
+      ? this.renderPostCard(item, this.partsOf(item))
+      : this.renderPictureCard(item, this.partsOf(item));
+  }
+
+  /** A group of cards, or the empty box of its size while it is far from view. */
+  private renderGroup(items: FeedItem[], start: number) {
+    const cards = items.slice(start, start + CARDS_PER_GROUP);
+    const parked = this.window.parkedAt(start, cards.length);
+    // A text, not a style map: an unchanged box is then not written again at every drawing.
+    const box = parked
+      ? `height: ${parked.height}px; margin-top: ${parked.marginTop}px; margin-bottom: ${parked.marginBottom}px`
+      : nothing;
+    const content = parked
+      ? nothing
+      : repeat(
+          cards,
+          (item) => item,
+          (item) => this.renderCard(item),
+        );
+    return html`<div class="feed-group" data-start=${start} style=${box}>${content}</div>`;
+  }
+
   override render() {
+    const items = this.items;
+    this.drawnItems = items;
+    const starts: number[] = [];
+    for (let start = 0; start < items.length; start += CARDS_PER_GROUP) starts.push(start);
     return html`<ion-list class="feed-list">
       ${repeat(
-        this.items,
-        (item) => item,
-        (item) =>
-          item.type === 'wordpress_post'
-            ? this.renderPostCard(item, this.partsOf(item))
-            : this.renderPictureCard(item, this.partsOf(item)),
+        starts,
+        (start) => start,
+        (start) => this.renderGroup(items, start),
       )}
     </ion-list>`;
   }

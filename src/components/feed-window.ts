@@ -1,0 +1,163 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+
+/** Cards in one group: a group is drawn or set aside as a whole. */
+export const CARDS_PER_GROUP = 10;
+
+/**
+ * A feed of up to this many cards keeps them all: that many scroll smoothly, and drawing a
+ * group again as it comes back costs a frame or two.
+ */
+export const CARDS_ALWAYS_KEPT = 100;
+
+/** What a group set aside keeps of itself: enough to take exactly the room its cards took. */
+export interface ParkedGroup {
+  /** The item the group started with when it was set aside: other items make it stale. */
+  first: object;
+  count: number;
+  width: number;
+  height: number;
+  marginTop: number;
+  marginBottom: number;
+}
+
+/**
+ * Keeps a long feed light: the groups of cards that are further than a screen from the visible
+ * part of the page are set aside and replaced by an empty box of their exact size (their first
+ * and last cards' margins included, so that they fold with the neighbours' as the cards did),
+ * and drawn again before they scroll back into view. Without it every card of a feed of
+ * thousands stays in the page, and scrolling it drops frames on modest phones.
+ *
+ * Short feeds keep every card. A group is measured only while drawn, never while its page is
+ * hidden, and never set aside while it holds the focus. When the feed's width changes, every group set aside is drawn
+ * again, since its cards would now take another height.
+ */
+export class FeedWindow implements ReactiveController {
+  private readonly parked = new Map<number, ParkedGroup>();
+  private watched = new WeakSet<Element>();
+  private visibility: IntersectionObserver | undefined;
+  private resizing: ResizeObserver | undefined;
+  private connection = 0;
+  private long = false;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly items: () => readonly object[],
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    const connection = ++this.connection;
+    this.resizing = new ResizeObserver(() => this.widthMayHaveChanged());
+    this.resizing.observe(this.host);
+    const content = this.host.closest('ion-content');
+    const scroller = content
+      ? customElements.whenDefined('ion-content').then(() => content.getScrollElement())
+      : Promise.resolve(null);
+    void scroller
+      .catch(() => null)
+      .then((root) => {
+        if (connection !== this.connection) return;
+        // A screen's height above and below the scrolled part: groups are drawn again before
+        // they show.
+        this.visibility = new IntersectionObserver(this.onVisibility, {
+          root,
+          rootMargin: '100% 0px',
+        });
+        this.watchGroups();
+      });
+  }
+
+  hostDisconnected(): void {
+    this.connection++;
+    this.visibility?.disconnect();
+    this.resizing?.disconnect();
+    this.visibility = this.resizing = undefined;
+    this.watched = new WeakSet();
+  }
+
+  hostUpdated(): void {
+    const long = this.items().length > CARDS_ALWAYS_KEPT;
+    if (long && !this.long && this.visibility) {
+      // Groups that left the view while the feed was short are reported once more, now that
+      // they may be set aside.
+      this.visibility.disconnect();
+      this.watched = new WeakSet();
+    }
+    this.long = long;
+    this.watchGroups();
+  }
+
+  /**
+   * The box of the group starting at item `start` when it is set aside, undefined when it is to
+   * be drawn: a group whose first item or size changed since it was set aside is drawn again.
+   */
+  parkedAt(start: number, count: number): ParkedGroup | undefined {
+    const parked = this.parked.get(start);
+    if (parked && (parked.first !== this.items()[start] || parked.count !== count)) {
+      this.parked.delete(start);
+      return undefined;
+    }
+    return parked;
+  }
+
+  private watchGroups(): void {
+    if (!this.visibility) return;
+    // A group's box stays the same element throughout; new groups come at the end.
+    const list = this.host.querySelector('.feed-list');
+    for (let group = list?.lastElementChild; group; group = group.previousElementSibling) {
+      if (this.watched.has(group)) break;
+      this.watched.add(group);
+      this.visibility.observe(group);
+    }
+  }
+
+  private readonly onVisibility = (entries: IntersectionObserverEntry[]): void => {
+    let changed = false;
+    for (const entry of entries) {
+      const group = entry.target as HTMLElement;
+      const start = Number(group.dataset.start);
+      if (entry.isIntersecting) {
+        if (this.parked.delete(start)) changed = true;
+      } else if (this.long && !this.parked.has(start)) {
+        const parked = this.measure(group, start);
+        if (parked) {
+          this.parked.set(start, parked);
+          changed = true;
+        }
+      }
+    }
+    if (changed) this.host.requestUpdate();
+  };
+
+  private measure(group: HTMLElement, start: number): ParkedGroup | undefined {
+    const first = this.items()[start];
+    const firstCard = group.firstElementChild;
+    const lastCard = group.lastElementChild;
+    // Hidden (its page is under another one) or not drawn yet: there is nothing to measure.
+    if (!first || !firstCard || !lastCard || group.getClientRects().length === 0) return undefined;
+    const focused = document.activeElement;
+    if (focused && group.contains(focused)) return undefined;
+    return {
+      first,
+      count: group.childElementCount,
+      width: this.host.getBoundingClientRect().width,
+      height: group.getBoundingClientRect().height,
+      marginTop: parseFloat(getComputedStyle(firstCard).marginTop) || 0,
+      marginBottom: parseFloat(getComputedStyle(lastCard).marginBottom) || 0,
+    };
+  }
+
+  private widthMayHaveChanged(): void {
+    const width = this.host.getBoundingClientRect().width;
+    // Zero: the page is hidden, which changes no card's height.
+    if (width === 0) return;
+    let changed = false;
+    for (const [start, parked] of this.parked) {
+      if (parked.width === width) continue;
+      this.parked.delete(start);
+      changed = true;
+    }
+    if (changed) this.host.requestUpdate();
+  }
+}

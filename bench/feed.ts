@@ -225,14 +225,18 @@ async function liveInstances(cdp: CDPSession, prototypeExpression: string): Prom
 
 /**
  * Whether the feed in view holds `count` items, every card it draws has rendered and its last
- * card is drawn. (Groups of cards far from view are empty boxes: see feed-window.ts.)
+ * card is drawn (or was, before its group was set aside). (Groups of cards far from view are empty boxes: see feed-window.ts.)
  */
 function cardsShown(count: number, perGroup: number): boolean {
   const feed = document.querySelector('dynamic-page:not(.ion-page-hidden) feed-block');
   const groups = feed?.querySelectorAll('.feed-group') ?? [];
   if (groups.length !== Math.ceil(count / perGroup)) return false;
-  const lastCards = groups[groups.length - 1]?.querySelectorAll('ion-card').length ?? 0;
-  if (lastCards !== count - (groups.length - 1) * perGroup) return false;
+  const last = groups[groups.length - 1];
+  const lastCards = last?.querySelectorAll('ion-card').length ?? 0;
+  // A group set aside (an empty box with a size) was drawn before.
+  const lastDrawn =
+    lastCards === count - (groups.length - 1) * perGroup || last?.hasAttribute('style');
+  if (!lastDrawn) return false;
   const cards = feed?.querySelectorAll('ion-card') ?? [];
   return Array.from(cards).every((card) => card.classList.contains('hydrated'));
 }

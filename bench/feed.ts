@@ -34,7 +34,9 @@ export interface ScrollResult {
   longestFrameMs: number;
 }
 
-const APPENDS_PER_SIZE = 5;
+// Every few pages an append also pays for setting aside the cards that have left the view (see
+// feed-window.ts); enough appends that their median is that of the many plain ones.
+const APPENDS_PER_SIZE = 11;
 
 /** An app with one feed page first (the start page) and a plain page to go to afterwards. */
 export function feedApp(server: BenchServer, items: number, paged: boolean) {

@@ -401,6 +401,8 @@ test.describe('long feeds', () => {
   });
 
   test('a card that holds the focus stays drawn while it is far from view', async ({ page }) => {
+    // A tall screen: the groups drawn near the top are enough to be set aside together.
+    await page.setViewportSize({ width: 390, height: 6000 });
     await openApp(page, longFeed(COUNT));
     const focused = cards(page).filter({ hasText: /Item 1\b/ });
     await focused
@@ -420,9 +422,12 @@ test.describe('long feeds', () => {
   });
 
   test('a long feed under another page keeps its cards in their places', async ({ page }) => {
+    // A tall screen keeps many groups drawn near the view: enough to be set aside at once if
+    // the covered page were measured.
+    await page.setViewportSize({ width: 390, height: 6000 });
     await openApp(page, longFeed(COUNT));
     const content = page.locator('dynamic-page ion-content').first();
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 15000, 0));
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 25000, 0));
     // A post whose button is on screen, so that tapping it scrolls nothing.
     const shownPost = () =>
       page.evaluate(() => {

@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { mainThreadIdle } from '../ui/idle';
 
 /** Cards in one group: a group is drawn or set aside as a whole. */
 export const CARDS_PER_GROUP = 10;
@@ -8,6 +9,13 @@ export const CARDS_PER_GROUP = 10;
  * group again as it comes back costs a frame or two.
  */
 export const CARDS_ALWAYS_KEPT = 100;
+
+/**
+ * Groups are set aside this many at a time: each setting aside draws the feed again, so it is
+ * done seldom, in one idle moment, while the page never holds more than this many groups out of
+ * view besides the ones near it.
+ */
+const GROUPS_SET_ASIDE_TOGETHER = 5;
 
 /** What a group set aside keeps of itself: enough to take exactly the room its cards took. */
 export interface ParkedGroup {
@@ -34,6 +42,9 @@ export interface ParkedGroup {
 export class FeedWindow implements ReactiveController {
   private readonly parked = new Map<number, ParkedGroup>();
   private watched = new WeakSet<Element>();
+  /** Groups drawn or set aside that are now further than a screen from view. */
+  private readonly far = new Set<HTMLElement>();
+  private parkingDue = false;
   private visibility: IntersectionObserver | undefined;
   private resizing: ResizeObserver | undefined;
   private connection = 0;
@@ -74,6 +85,7 @@ export class FeedWindow implements ReactiveController {
     this.resizing?.disconnect();
     this.visibility = this.resizing = undefined;
     this.watched = new WeakSet();
+    this.far.clear();
   }
 
   hostUpdated(): void {
@@ -83,6 +95,7 @@ export class FeedWindow implements ReactiveController {
       // they may be set aside.
       this.visibility.disconnect();
       this.watched = new WeakSet();
+      this.far.clear();
     }
     this.long = long;
     this.watchGroups();
@@ -116,19 +129,42 @@ export class FeedWindow implements ReactiveController {
     let changed = false;
     for (const entry of entries) {
       const group = entry.target as HTMLElement;
-      const start = Number(group.dataset.start);
       if (entry.isIntersecting) {
-        if (this.parked.delete(start)) changed = true;
-      } else if (this.long && !this.parked.has(start)) {
-        const parked = this.measure(group, start);
-        if (parked) {
-          this.parked.set(start, parked);
-          changed = true;
-        }
+        this.far.delete(group);
+        if (this.parked.delete(Number(group.dataset.start))) changed = true;
+      } else {
+        this.far.add(group);
+      }
+    }
+    // Coming back is drawn at once; setting aside waits until the main thread is idle, so that
+    // it never takes time from a frame while the feed scrolls or grows.
+    if (changed) this.host.requestUpdate();
+    if (this.long && this.far.size > 0 && !this.parkingDue) {
+      this.parkingDue = true;
+      void mainThreadIdle().then(() => this.parkFarGroups());
+    }
+  };
+
+  private parkFarGroups(): void {
+    this.parkingDue = false;
+    if (!this.visibility || !this.long) return;
+    const drawnFar: [HTMLElement, number][] = [];
+    for (const group of this.far) {
+      const start = Number(group.dataset.start);
+      if (!group.isConnected) this.far.delete(group);
+      else if (!this.parked.has(start)) drawnFar.push([group, start]);
+    }
+    if (drawnFar.length < GROUPS_SET_ASIDE_TOGETHER) return;
+    let changed = false;
+    for (const [group, start] of drawnFar) {
+      const parked = this.measure(group, start);
+      if (parked) {
+        this.parked.set(start, parked);
+        changed = true;
       }
     }
     if (changed) this.host.requestUpdate();
-  };
+  }
 
   private measure(group: HTMLElement, start: number): ParkedGroup | undefined {
     const first = this.items()[start];

@@ -12,8 +12,8 @@ export const CARDS_ALWAYS_KEPT = 100;
 
 /**
  * Groups are set aside this many at a time: each setting aside draws the feed again, so it is
- * done seldom, in one idle moment, while the page never holds more than this many groups out of
- * view besides the ones near it.
+ * done seldom, in one idle moment, and the page holds fewer than this many groups out of view
+ * besides the ones near it.
  */
 const GROUPS_SET_ASIDE_TOGETHER = 5;
 
@@ -36,8 +36,9 @@ export interface ParkedGroup {
  * thousands stays in the page, and scrolling it drops frames on modest phones.
  *
  * Short feeds keep every card. A group is measured only while drawn, never while its page is
- * hidden, and never set aside while it holds the focus. When the feed's width changes, every group set aside is drawn
- * again, since its cards would now take another height.
+ * hidden, and never set aside while it holds the focus. When the feed's width changes, every
+ * group set aside is drawn again, since its cards would now take another height, and set aside
+ * again once measured anew.
  */
 export class FeedWindow implements ReactiveController {
   private readonly parked = new Map<number, ParkedGroup>();
@@ -139,11 +140,14 @@ export class FeedWindow implements ReactiveController {
     // Coming back is drawn at once; setting aside waits until the main thread is idle, so that
     // it never takes time from a frame while the feed scrolls or grows.
     if (changed) this.host.requestUpdate();
-    if (this.long && this.far.size > 0 && !this.parkingDue) {
-      this.parkingDue = true;
-      void mainThreadIdle().then(() => this.parkFarGroups());
-    }
+    this.parkWhenIdle();
   };
+
+  private parkWhenIdle(): void {
+    if (!this.long || this.far.size === 0 || this.parkingDue) return;
+    this.parkingDue = true;
+    void mainThreadIdle().then(() => this.parkFarGroups());
+  }
 
   private parkFarGroups(): void {
     this.parkingDue = false;
@@ -194,6 +198,10 @@ export class FeedWindow implements ReactiveController {
       this.parked.delete(start);
       changed = true;
     }
-    if (changed) this.host.requestUpdate();
+    if (!changed) return;
+    this.host.requestUpdate();
+    // Drawn again out of view, where no change of visibility will call for them: they are
+    // measured anew and set aside once the main thread is idle.
+    void this.host.updateComplete.then(() => this.parkWhenIdle());
   }
 }

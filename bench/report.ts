@@ -122,7 +122,9 @@ export function printReport(results: BenchResults): void {
 
   const growth = results.feedGrowth;
   const first = growth[0];
-  out.push(`\nFeed growth: one more page of 25 items (median [min–max] of 5 appends, ms)`);
+  out.push(
+    `\nFeed growth: one more page of 25 items (median [min–max] of ${first?.appendScript.runs ?? 0} appends, ms)`,
+  );
   out.push(
     table(
       [

@@ -60,6 +60,8 @@ export class FeedWindow implements ReactiveController {
 
   hostConnected(): void {
     const connection = ++this.connection;
+    // A web view without these keeps every card, as a short feed does.
+    if (typeof ResizeObserver !== 'function' || typeof IntersectionObserver !== 'function') return;
     this.resizing = new ResizeObserver(() => this.widthMayHaveChanged());
     this.resizing.observe(this.host);
     const content = this.host.closest('ion-content');
@@ -155,8 +157,11 @@ export class FeedWindow implements ReactiveController {
     const drawnFar: [HTMLElement, number][] = [];
     for (const group of this.far) {
       const start = Number(group.dataset.start);
-      if (!group.isConnected) this.far.delete(group);
-      else if (!this.parked.has(start)) drawnFar.push([group, start]);
+      if (!group.isConnected) {
+        // Its items went (the list was replaced): let the box go too.
+        this.far.delete(group);
+        this.visibility.unobserve(group);
+      } else if (!this.parked.has(start)) drawnFar.push([group, start]);
     }
     if (drawnFar.length < GROUPS_SET_ASIDE_TOGETHER) return;
     let changed = false;

@@ -42,7 +42,7 @@ export class Feed extends ShellElement {
   private buttonsConstructed = false;
   /** The items of the last drawing, for the feed window's look-ups by position. */
   private drawnItems: FeedItem[] = [];
-  private readonly window = new FeedWindow(this, () => this.drawnItems);
+  private readonly feedWindow = new FeedWindow(this, () => this.drawnItems);
 
   protected override willUpdate(): void {
     if (!this.buttonsConstructed) this.constructButtons();
@@ -197,7 +197,7 @@ export class Feed extends ShellElement {
   /** A group of cards, or the empty box of its size while it is far from view. */
   private renderGroup(items: FeedItem[], start: number) {
     const cards = items.slice(start, start + CARDS_PER_GROUP);
-    const parked = this.window.parkedAt(start, cards.length);
+    const parked = this.feedWindow.parkedAt(start, cards.length);
     // A text, not a style map: an unchanged box is then not written again at every drawing.
     const box = parked
       ? `height: ${parked.height}px; margin-top: ${parked.marginTop}px; margin-bottom: ${parked.marginBottom}px`

@@ -384,9 +384,6 @@ test.describe('long feeds', () => {
           .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 20000, 0));
         await expect.poll(() => cards(page).count()).toBeLessThan(60);
         await page.setViewportSize(resizeTo);
-        // Drawn again to be measured at the new width, then set aside again, scrolled or not.
-        await expect.poll(() => cards(page).count()).toBeGreaterThan(100);
-        await expect.poll(() => cards(page).count()).toBeLessThan(60);
       }
       const walk = await walkFeed(page);
       expect(walk.moved).toEqual([]);

@@ -19,8 +19,8 @@ export class TextsService {
   private readonly listeners = new Set<() => void>();
 
   /**
-   * Registers English, makes it the default, then applies the language stored under "lang",
-   * or stores "en" on a first start.
+   * Applies the language stored under "lang" (another one than English loads the library and
+   * that language's table), or stores "en" on a first start.
    */
   setupTranslations(langActions: LangActions): void {
     const stored = readStored(LANG_KEY);

@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
 import { ioniconsAssets } from './vite-ionicons-plugin.ts';
+import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.
   base: './',
   define: buildDefines(),
-  plugins: [ioniconsAssets()],
+  plugins: [ioniconsAssets(), bundleStartedByLoader()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -57,10 +57,18 @@ export function installPaintMarker(painted: string): void {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  // The still copy of the first page that a start from the cached app data shows counts too:
-  // it is that page, drawn, until the app's own replaces it.
+  // The still first page the loader's scripts show (the stored copy, or the drawing made from
+  // the app data) counts too: it is that page, drawn, until the app's own replaces it. The
+  // shell keeps its root closed; the marker keeps a handle on it as it is made.
+  let stillRoot: ShadowRoot | null = null;
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init: ShadowRootInit) {
+    const root = attach.call(this, init);
+    if (this.id === 'first-page-snapshot') stillRoot = root;
+    return root;
+  };
   const firstPage = (): Element | null =>
-    (document.getElementById('first-page-snapshot')?.shadowRoot ?? document).querySelector(
+    (stillRoot?.host.isConnected ? stillRoot : document).querySelector(
       'dynamic-page:not(.ion-page-hidden)',
     );
   const titleShown = (page: Element): boolean => {

@@ -10,7 +10,9 @@ export const BUILD_SOURCES = [
   'index.html',
   'vite.config.ts',
   'vite.loader.config.ts',
+  'vite.draft.config.ts',
   'vite-ionicons-plugin.ts',
+  'vite-bundle-start-plugin.ts',
   'build-settings.ts',
   'package.json',
 ];
@@ -27,7 +29,8 @@ function newestChange(path) {
 /** Why dist/ under `root` needs a build, or undefined when it is up to date. */
 export function staleReason(root) {
   const built = join(root, 'dist', 'index.html');
-  if (!existsSync(built) || !existsSync(join(root, 'dist', 'startup-prefetch.js'))) {
+  const parts = ['startup-prefetch.js', 'first-page-draft.js'];
+  if (!existsSync(built) || parts.some((part) => !existsSync(join(root, 'dist', part)))) {
     return 'dist/ has no complete build';
   }
   const builtAt = statSync(built).mtimeMs;

@@ -101,7 +101,9 @@ export async function pageFindings(page: Page): Promise<{
     for (const element of Array.from(document.querySelectorAll('body *'))) {
       if (
         element.localName === 'script' &&
-        element.getAttribute('src') !== './startup-prefetch.js'
+        !['./startup-prefetch.js', './first-page-draft.js'].includes(
+          element.getAttribute('src') ?? '',
+        )
       ) {
         leftovers.push('script ' + (element.textContent ?? '').slice(0, 40));
       }

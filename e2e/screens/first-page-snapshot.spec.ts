@@ -1,12 +1,15 @@
 import { test, expect, type DevServer } from '../support/dev-server';
 import type { Page, Route } from '@playwright/test';
 import { htmlBlock, openApp, pageOf } from './app-fixtures';
+import { seeIntoStillPage, STILL_PAGE } from '../support/still-page';
 
 // A start from the cached app data shows a still copy of the first page as the previous start
 // left it, before the bundle has run; the app's own page then takes its place.
 
 const SNAPSHOT_KEY = 'fennaroFirstPage';
-const HOST = '#first-page-snapshot';
+const HOST = STILL_PAGE;
+/** The holder while it shows the stored copy (not a drawing made from the app data). */
+const COPY = `${STILL_PAGE}[data-kind="copy"]`;
 
 function cachedApp(extra: Record<string, unknown> = {}) {
   return {
@@ -38,7 +41,9 @@ async function earlierStarts(page: Page, devServer: DevServer, app = cachedApp()
   await openApp(page, app);
   await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
   await page.reload();
-  await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Copied home');
+  await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText(
+    'Copied home',
+  );
   await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
     timeout: 15_000,
   });
@@ -83,6 +88,8 @@ async function differingPixels(page: Page, first: Buffer, second: Buffer): Promi
 }
 
 test.describe('first page snapshot', () => {
+  test.beforeEach(({ page }) => seeIntoStillPage(page));
+
   test('shows the last first page before the bundle runs, then gives way to the app', async ({
     page,
     devServer,
@@ -186,7 +193,7 @@ test.describe('first page snapshot', () => {
       timeout: 15_000,
     });
     await page.reload();
-    await expect(page.locator('dynamic-page .copied-card')).toHaveText('Card text');
+    await expect(page.locator('root-component dynamic-page .copied-card')).toHaveText('Card text');
     await refused;
     expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
   });
@@ -202,7 +209,7 @@ test.describe('first page snapshot', () => {
       timeout: 15_000,
     });
     await page.reload();
-    await page.locator('dynamic-page .copied-card').click();
+    await page.locator('root-component dynamic-page .copied-card').click();
     await skipped;
     expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
   });
@@ -221,9 +228,11 @@ test.describe('first page snapshot', () => {
       const release = await holdBundle(page);
       await page.reload({ waitUntil: 'commit' });
       await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
-      await expect(page.locator(HOST)).toHaveCount(0);
+      await expect(page.locator(COPY)).toHaveCount(0);
       release();
-      await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Copied home');
+      await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText(
+        'Copied home',
+      );
     });
   }
 
@@ -256,7 +265,7 @@ test.describe('first page snapshot', () => {
     const release = await holdBundle(page);
     await page.goto('/?lang=en', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
-    await expect(page.locator(HOST)).toHaveCount(0);
+    await expect(page.locator(COPY)).toHaveCount(0);
     release();
   });
 });

@@ -1,7 +1,8 @@
 // What the start-up loader and the screens agree on about the first page's snapshot: a static
 // copy of the app's first page as it was last drawn, kept in local storage next to the cached
 // app data so that a start from that copy shows the page before the bundle has even run.
-// The bundler inlines this file into the loader, so it imports nothing.
+// The bundler inlines this file into the loader.
+import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 /** Local storage key of the snapshot record. */
 export const SNAPSHOT_STORAGE_KEY = 'fennaroFirstPage';
@@ -25,14 +26,14 @@ export interface FirstPageSnapshot {
 }
 
 /**
- * The shell's own files in the page as it starts: its module scripts and style sheets, named
+ * The shell's own files in the page as built: its module scripts and style sheets, named
  * by content hash, so they name the build. Read before the app has loaded any code or style
  * later: those come and go with what the user opens.
  */
 export function shellAssets(): string[] {
   return Array.from(
     document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-      'script[type="module"][src], link[rel="stylesheet"][href]',
+      `script[type="module"][src]:not([${STARTED_BUNDLE_ATTRIBUTE}]), link[rel="modulepreload"][href], link[rel="stylesheet"][href]`,
     ),
     (element) => ('src' in element ? element.src : element.href),
   );

@@ -121,12 +121,15 @@ describe('the loader with status-0 answers', () => {
     localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.stubGlobal('XMLHttpRequest', FakeRequest);
+    // The loader's own timers (its bundle start) must not outlive the test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     document.body.addEventListener('appDataLoaded', record);
     document.body.addEventListener('appDataLoadError', record);
   });
   afterEach(() => {
     document.body.removeEventListener('appDataLoaded', record);
     document.body.removeEventListener('appDataLoadError', record);
+    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
@@ -157,5 +160,93 @@ describe('the loader with status-0 answers', () => {
       FnrPlatform: 'android',
     });
     expect(localStorage.getItem('fennaroApp')).toBe(packaged);
+  });
+});
+
+// The built page only preloads the bundle; the loader starts it, once, when the first page
+// (drawn ahead from the first document, or the splash) is on screen.
+describe('the loader starting the bundle', () => {
+  let requests: { url: string; responseText: string; onload?: () => void; onerror?: () => void }[];
+
+  const started = () =>
+    Array.from(document.head.querySelectorAll('script[type="module"]'), (script) =>
+      script.getAttribute('src'),
+    );
+
+  beforeEach(() => {
+    requests = [];
+    localStorage.clear();
+    document.head.replaceChildren();
+    const entry = document.createElement('link');
+    entry.rel = 'modulepreload';
+    entry.id = 'app-bundle';
+    entry.href = 'http://shell.test/assets/index-abc.js';
+    document.head.append(entry);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        status = 200;
+        responseText = '';
+        onload?: () => void;
+        onerror?: () => void;
+        url = '';
+        open(_method: string, url: string) {
+          this.url = url;
+        }
+        setRequestHeader() {}
+        send() {
+          requests.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete window.drawFirstPageDraft;
+  });
+
+  async function runLoader(): Promise<void> {
+    vi.resetModules();
+    await import('./startup-prefetch');
+  }
+
+  function answer(index: number, body: string): void {
+    const request = requests[index];
+    if (!request) throw new Error('No request ' + index);
+    request.responseText = body;
+    request.onload?.();
+  }
+
+  it('starts it after the frame that shows the drawing of the first document, once', async () => {
+    let drawn: (() => void) | undefined;
+    window.drawFirstPageDraft = (_app, onShown) => (drawn = onShown);
+    await runLoader();
+    answer(0, JSON.stringify({ id: 4, fetchAppUrl: 'http://api.test/v3/app/4' }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started()).toEqual([]);
+    drawn?.();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
+    expect(document.head.querySelector('script')?.crossOrigin).toBe('anonymous');
+    answer(1, JSON.stringify({ id: 4, fetchAppUrl: 'http://api.test/v3/app/4' }));
+    drawn?.();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(started()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the request fails', () => requests[0]?.onerror?.(), 20],
+    ['nothing answers and no drawing calls back', () => undefined, 1000],
+  ])('starts it when %s', async (_when, act, after) => {
+    window.drawFirstPageDraft = () => undefined;
+    await runLoader();
+    act();
+    await vi.advanceTimersByTimeAsync(after - 5);
+    expect(started()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
   });
 });

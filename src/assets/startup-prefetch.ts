@@ -17,8 +17,11 @@ import {
 import type { AppData } from '../state/app-data';
 import { SNAPSHOT_STORAGE_KEY } from './first-page-snapshot-rules';
 import { showFirstPageSnapshot } from './first-page-snapshot';
+import { BUNDLE_ENTRY_ID, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 const PACKAGED_APP_URL = 'assets/app.json';
+/** The bundle waits for the first document, and the first page drawn from it, this long at most. */
+const LONGEST_BUNDLE_WAIT_MS = 1000;
 
 window.APP = null;
 window.appFetching = false;
@@ -26,6 +29,9 @@ window.appFetchError = null;
 window.API_ENDPOINT = __BUILD_SETTINGS__.apiEndpoint;
 window.appDataText = null;
 
+let bundleStarted = false;
+window.startAppBundle = startBundleAfterPaint;
+setTimeout(startBundle, LONGEST_BUNDLE_WAIT_MS);
 chooseSource();
 
 function chooseSource(): void {
@@ -113,10 +119,37 @@ function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): voi
   request.send();
 }
 
-/** Makes a document APP, with its text: the screens copy their first page only for that text. */
+/**
+ * Makes a document APP, with its text: the screens copy their first page only for that text.
+ * The first page is drawn ahead from it where no stored copy shows.
+ */
 function useDocument(app: AppData, text: string): void {
   window.APP = app;
   window.appDataText = text;
+  // A drawing script still loading draws the document and starts the bundle itself.
+  if (window.drawFirstPageDraft) window.drawFirstPageDraft(app, startBundleAfterPaint);
+}
+
+/**
+ * Starts the app bundle, which the page only preloads, once the frame now being drawn is on
+ * screen: the first page drawn ahead, or the splash. Its evaluation holds the main thread for
+ * long; started with the page, it would hold the first page back.
+ */
+function startBundleAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(startBundle));
+}
+
+function startBundle(): void {
+  const entry = document.getElementById(BUNDLE_ENTRY_ID) as HTMLLinkElement | null;
+  if (bundleStarted || !entry) return;
+  bundleStarted = true;
+  const script = document.createElement('script');
+  script.type = 'module';
+  // As the preload fetched it, so that the preloaded module is the one that runs.
+  script.crossOrigin = 'anonymous';
+  script.src = entry.href;
+  script.setAttribute(STARTED_BUNDLE_ATTRIBUTE, '');
+  document.head.append(script);
 }
 
 function fetchLocalAppData(): void {
@@ -139,6 +172,7 @@ function getFetchUrl(appId: string): string {
 
 function dispatchResult(): void {
   window.appFetching = false;
+  startBundleAfterPaint();
   document.body.dispatchEvent(new Event(window.APP ? 'appDataLoaded' : 'appDataLoadError'));
 }
 

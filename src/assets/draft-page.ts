@@ -1,0 +1,206 @@
+// A first drawing of the app's first page from the app data alone: the frame, title bar and
+// tab bar in the very markup and classes the screens draw them with, and the page's blocks from
+// the top for as long as each is one the drawing can show exactly (markup of known components,
+// sliders). The first block it cannot show ends it; the live page brings the rest.
+import type { AppData, ContentBlockRecord, PageRecord } from '../state/app-data';
+import { isTrue, listOf, pagesOf, recordOf, textOf } from '../state/app-data';
+import { iconName } from '../ui/icon-name';
+import { adaptLegacyTemplate } from '../ui/legacy-template';
+import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
+import { drawComponent, isDrawable, outerSheets, type Mode } from './draft-components';
+import type { StillPage } from './still-page-host';
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/** What a still picture must not hold: players, which load and run, and frames. */
+const NEVER_DRAWN = new Set(['iframe', 'video', 'audio']);
+
+/** The page the app opens with and the tabs over it, as the splash page picks them. */
+export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[] } | null {
+  const pages = pagesOf(app) ?? [];
+  const tabs = pages.filter((page) => isTrue(page.showAsTab));
+  const page = tabs[0] ?? pages[0];
+  return page ? { page, tabs } : null;
+}
+
+/**
+ * Draws the app's first page into the still page's body. false when the app has no page to
+ * open with: the drawing would be the "no content" page, which is the screens' own to say.
+ */
+export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boolean {
+  const first = firstPageOf(app);
+  if (!first) return false;
+  const make = (tag: string, className = '', parent?: Element): HTMLElement => {
+    const element = still.create(tag);
+    if (className) element.className = className;
+    parent?.append(element);
+    return element;
+  };
+  // The shell's own style sheets, already loaded, and the components' outer rules.
+  for (const sheet of Array.from(document.querySelectorAll('link[rel="stylesheet"]'))) {
+    const link = make('link');
+    link.setAttribute('rel', 'stylesheet');
+    link.setAttribute('href', (sheet as HTMLLinkElement).href);
+    still.root.prepend(link);
+  }
+  still.root.adoptedStyleSheets = outerSheets(mode);
+
+  const frame = make('div', ('app-frame ' + (textOf(app.theme) ?? '')).trim(), still.body);
+  const appStyles = textOf(app.styles);
+  if (appStyles) styleSheet(make('div', 'styles', frame), appStyles, make);
+  const ionApp = make('ion-app', '', frame);
+  const rootNav = make('ion-nav', '', ionApp);
+  rootNav.id = 'root-nav';
+
+  let pageParent: HTMLElement = rootNav;
+  let tabBar: HTMLElement | undefined;
+  if (first.tabs.length > 0) {
+    const tabsPage = make('tabs-page', 'ion-page', rootNav);
+    const tabs = make('div', `tabs tabs-${mode}`, tabsPage);
+    const pane = make('div', 'tab-pane', make('div', 'tab-panes', tabs));
+    pageParent = make('ion-nav', '', pane);
+    tabBar = make('div', `tabbar tabbar-${mode}`, tabs);
+    first.tabs.forEach((tab, index) => {
+      const icon = iconName(textOf(tab.iconName));
+      const button = make('button', 'tab-button' + (icon ? ' has-icon' : ''), tabBar);
+      button.setAttribute('aria-selected', index === 0 ? 'true' : 'false');
+      if (icon) make('ion-icon', 'tab-button-icon', button).setAttribute('name', icon);
+      make('span', 'tab-button-text', button).textContent = textOf(tab.title) ?? '';
+    });
+  }
+
+  const page = make('dynamic-page', 'ion-page', pageParent);
+  const pageStyles = textOf(first.page.styles);
+  if (pageStyles) styleSheet(make('style-injector', '', page), pageStyles, make);
+  titleBar(page, textOf(first.page.title) ?? '', mode, make);
+  const content = make('ion-content', `content content-${mode}`, page);
+  const blocks = listOf<ContentBlockRecord>(first.page.contentBlocks);
+  if (blocks) {
+    const column = make('div', ('page-blocks ' + (textOf(first.page.cssClasses) ?? '')).trim());
+    content.append(column);
+    const markup = sanitizedMarkup(blocks);
+    for (const block of blocks) {
+      const view = blockView(block, markup, still, make);
+      if (!view) break;
+      const host = make('content-block', textOf(recordOf(block)?.cssClasses) ?? '', column);
+      const blockStyles = textOf(recordOf(block)?.styles);
+      const injector = make('style-injector', '', host);
+      if (blockStyles) styleSheet(injector, blockStyles, make);
+      make('div', 'content-block-host', host).append(view);
+    }
+  }
+  for (const element of Array.from(still.body.querySelectorAll<HTMLElement>('*'))) {
+    if (element.localName.startsWith('ion-')) drawComponent(element, mode);
+  }
+  return true;
+}
+
+type Make = (tag: string, className?: string, parent?: Element) => HTMLElement;
+
+/** The title bar as the screens draw it on an app's first page: the menu button and the title. */
+function titleBar(page: HTMLElement, title: string, mode: Mode, make: Make): void {
+  const toolbar = make(
+    'div',
+    `toolbar toolbar-${mode}`,
+    make('header', `header header-${mode}`, page),
+  );
+  make('div', `toolbar-background toolbar-background-${mode}`, toolbar);
+  const menu = make(
+    'button',
+    `side-menu-button bar-button bar-button-${mode} bar-button-default bar-button-default-${mode}`,
+    toolbar,
+  );
+  make('ion-icon', '', menu).setAttribute('name', 'menu');
+  const heading = make('div', `toolbar-title toolbar-title-${mode}`);
+  make('div', `toolbar-content toolbar-content-${mode}`, toolbar).append(heading);
+  heading.textContent = title;
+}
+
+/**
+ * The templates of every markup block, older idioms rewritten and sanitised in one pass (the
+ * sanitiser's set-up and document cost more than the nodes): each block's nodes under a
+ * wrapper of its own, parsed apart, so that no template's markup can reach into another's.
+ */
+function sanitizedMarkup(blocks: unknown[]): Map<unknown, Element> {
+  const markupBlocks = blocks.filter((block) => recordOf(block)?.component === 'HtmlBlock');
+  const all = parseTemplate('');
+  for (const block of markupBlocks) {
+    const wrapper = all.ownerDocument.createElement('div');
+    wrapper.append(parseTemplate(recordOf(recordOf(block)?.data)?.componentTemplate));
+    all.append(wrapper);
+  }
+  adaptLegacyTemplate(all);
+  const clean = Array.from(sanitizeTemplateNodes(all).children);
+  const views = new Map<unknown, Element>();
+  // Wrappers are plain elements the sanitiser keeps; a count that differs trusts none.
+  if (clean.length === markupBlocks.length)
+    markupBlocks.forEach((block, index) => views.set(block, clean[index] as Element));
+  return views;
+}
+
+/** A block's view, or null when the drawing cannot show it as the live block will look. */
+function blockView(
+  block: unknown,
+  markup: Map<unknown, Element>,
+  still: StillPage,
+  make: Make,
+): HTMLElement | null {
+  const record = recordOf(block);
+  const data = recordOf(record?.data);
+  if (record?.component === 'HtmlBlock') {
+    const clean = markup.get(block);
+    if (!clean) return null;
+    const drawable = (tag: string) => isDrawable(tag) && !NEVER_DRAWN.has(tag);
+    if (!Array.from(clean.querySelectorAll('*')).every((element) => drawable(element.localName)))
+      return null;
+    const view = make('div', 'html-block-view', make('html-block'));
+    for (const node of Array.from(clean.childNodes)) {
+      const copy = copyInto(node, still);
+      if (copy) view.append(copy);
+    }
+    return view.parentElement as HTMLElement;
+  }
+  if (record?.component === 'SliderBlock') {
+    const slider = make('slider-block');
+    const slides = make(
+      'div',
+      'swiper-wrapper',
+      make('div', 'swiper', make('div', 'slider-wrapper', slider)),
+    );
+    for (const slide of listOf<unknown>(data?.slides) ?? []) {
+      if (typeof slide !== 'string') continue;
+      const picture = make('img', '', make('div', 'swiper-slide', slides)) as HTMLImageElement;
+      picture.alt = '';
+      picture.src = slide;
+    }
+    return slider;
+  }
+  return null;
+}
+
+/**
+ * A copy of sanitised template nodes made of the still page's own elements, so that none of
+ * them upgrades when the app defines its components. Only elements and text: what the
+ * sanitiser kept, attribute for attribute.
+ */
+function copyInto(node: Node, still: StillPage): Node | null {
+  if (node.nodeType === Node.TEXT_NODE) return document.createTextNode(node.nodeValue ?? '');
+  if (!(node instanceof Element) || node.localName === 'template') return null;
+  const copy =
+    node.namespaceURI === HTML_NAMESPACE
+      ? still.create(node.localName)
+      : document.createElementNS(node.namespaceURI, node.localName);
+  for (const attribute of Array.from(node.attributes))
+    copy.setAttributeNS(attribute.namespaceURI, attribute.name, attribute.value);
+  for (const child of Array.from(node.childNodes)) {
+    const childCopy = copyInto(child, still);
+    if (childCopy) copy.append(childCopy);
+  }
+  return copy;
+}
+
+/** A style element holding `text` as text, in `holder`, as the screens inject style texts. */
+function styleSheet(holder: HTMLElement, text: string, make: Make): void {
+  make('style', '', holder).textContent = text;
+  if (holder.localName === 'style-injector') holder.style.height = '0';
+}

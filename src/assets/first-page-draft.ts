@@ -1,0 +1,76 @@
+// The first drawing of the app's first page, shown over the splash as soon as the app data is
+// in, while the screens' code still loads and starts: for starts with no stored copy of that
+// page (the very first start of an install, a preview, a copy taken under another screen
+// size). Built on its own as a classic script that runs before the bundle. The screens take
+// the drawing away once their own first page has drawn (src/ui/first-page-snapshot.ts).
+import type { AppData } from '../state/app-data';
+import { leadingInteger, queryParam } from '../device/query-param';
+import { drawFirstPage } from './draft-page';
+import type { Mode } from './draft-components';
+import { createStillPage, showStillPage } from './still-page-host';
+
+let tried = false;
+
+/** How long the pictures in view may take before the drawing counts as shown without them. */
+const LONGEST_PICTURE_WAIT_MS = 400;
+
+/**
+ * Draws the first page of the first document the loader obtained, once: a later document (the
+ * cached copy's refresh) arrives when the screens are drawing theirs. `onShown` is called once
+ * the drawing and its pictures in view are on screen, or at once when there is no drawing.
+ * Never throws.
+ */
+function drawFirstPageDraft(app: AppData, onShown?: () => void): void {
+  const shown = () => onShown?.();
+  if (tried) return shown();
+  tried = true;
+  try {
+    const mode = screenMode();
+    const still = createStillPage('drawing', mode);
+    if (!still || !drawFirstPage(app, still, mode)) return shown();
+    const zoom = leadingInteger(queryParam('zoom'));
+    if (zoom) document.body.classList.add('zoom' + zoom);
+    showStillPage(still);
+    // Measured in the frame that draws it, not now: the pictures start loading when this task
+    // ends, and the layout is the frame's own.
+    requestAnimationFrame(() => {
+      const late = new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS));
+      void Promise.race([Promise.all(picturesInView(still.root)), late]).then(shown);
+    });
+  } catch (error) {
+    console.log('The first page cannot be drawn ahead', error);
+    shown();
+  }
+}
+
+/**
+ * The drawing's pictures in view, each as a promise of its loading (or failing). Whoever runs
+ * long right after the drawing would hold back their showing.
+ */
+function picturesInView(root: ShadowRoot): Promise<unknown>[] {
+  return Array.from(root.querySelectorAll('img'))
+    .filter((picture) => {
+      const box = picture.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    })
+    .map((picture) =>
+      picture.complete
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            picture.addEventListener('load', resolve);
+            picture.addEventListener('error', resolve);
+          }),
+    );
+}
+
+/** The framework's mode for this web view, by the framework's own test of the agent. */
+function screenMode(): Mode {
+  const agent = navigator.userAgent;
+  const ipad =
+    /iPad/i.test(agent) || (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches);
+  return /iPhone|iPod/i.test(agent) || ipad ? 'ios' : 'md';
+}
+
+window.drawFirstPageDraft = drawFirstPageDraft;
+// The document may have come in before this script ran.
+if (window.APP) drawFirstPageDraft(window.APP, window.startAppBundle);

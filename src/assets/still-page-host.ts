@@ -1,0 +1,59 @@
+// The holder of a still first page, shown over the splash before the screens' code has run:
+// the stored copy of the page as last drawn, or a first drawing made from the app data. It is a
+// picture made of markup, never run: it lives in a shadow root with a custom element registry of
+// its own, so that none of its elements comes to life when the app defines its own.
+import { SNAPSHOT_HOST_ID, snapshotHost } from './first-page-snapshot-rules';
+
+/** A start that never takes the still page away (its bundle failed) is not left behind it. */
+const LONGEST_SHOWN_MS = 10_000;
+
+/** The stored copy of the page as last drawn, or a drawing made from the app data. */
+export type StillPageKind = 'copy' | 'drawing';
+
+type ScopedCreate = (name: string, options: { customElementRegistry: unknown }) => HTMLElement;
+
+export interface StillPage {
+  host: HTMLElement;
+  /** The page's own body, inside the root. */
+  body: HTMLElement;
+  root: ShadowRoot;
+  /** Creates an element of the page's own registry: it never upgrades. */
+  create(name: string): HTMLElement;
+}
+
+/**
+ * A new holder with an html and a body of its own inside its root, so that the style sheets'
+ * rules that start at html or body (the framework's mode classes) still find their elements.
+ * Not yet in the page: `showStillPage` puts it there. null where a still page is shown already,
+ * or the web view has no scoped registries.
+ */
+export function createStillPage(kind: StillPageKind, htmlClass: string): StillPage | null {
+  if (snapshotHost() || typeof window.CustomElementRegistry !== 'function') return null;
+  const registry = new window.CustomElementRegistry();
+  const scopedCreate = document.createElement.bind(document) as unknown as ScopedCreate;
+  const create = (name: string) => scopedCreate(name, { customElementRegistry: registry });
+  const host = document.createElement('div');
+  host.id = SNAPSHOT_HOST_ID;
+  host.dataset.kind = kind;
+  // Nothing in it can be used, so it is kept from assistive technology.
+  host.setAttribute('aria-hidden', 'true');
+  // Closed: the page's scripts (and whatever looks for elements in the page) see the live
+  // page only, never this picture of it.
+  const root = host.attachShadow({ mode: 'closed', customElementRegistry: registry });
+  const html = create('html');
+  const body = create('body');
+  if (root.customElementRegistry !== registry || html.customElementRegistry !== registry)
+    return null;
+  html.className = htmlClass;
+  // Nothing in it takes a tap, a focus or a link's navigation: taps end at the holder.
+  html.inert = true;
+  html.append(body);
+  root.append(html);
+  return { host, body, root, create };
+}
+
+/** Puts the still page over everything, for LONGEST_SHOWN_MS at most. */
+export function showStillPage(page: StillPage): void {
+  document.body.append(page.host);
+  setTimeout(() => page.host.remove(), LONGEST_SHOWN_MS);
+}

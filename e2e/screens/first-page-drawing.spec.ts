@@ -1,0 +1,247 @@
+import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { htmlBlock, openApp, pageOf, type Doc } from './app-fixtures';
+import { differingPixels, holdBundle, seeIntoStillPage, STILL_PAGE } from '../support/still-page';
+
+// A start with nothing stored draws the app's first page from the app data before the bundle
+// has run; the app's own page then takes its place, looking the same.
+
+const DRAWING = `${STILL_PAGE}[data-kind="drawing"]`;
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+/** Resolves once the drawing's pictures and icons are in and drawn. */
+async function drawingSettled(page: Page): Promise<void> {
+  await expect(page.locator(DRAWING)).toHaveCount(1);
+  await page.waitForFunction((host) => {
+    const root = document.querySelector(host)?.shadowRoot;
+    if (!root) return false;
+    const loaded = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+    const icons = Array.from(
+      root.querySelectorAll<HTMLElement>('ion-icon'),
+      (icon) => /url\("(.*)"\)/.exec(icon.style.getPropertyValue('--draft-icon'))?.[1],
+    );
+    return (
+      Array.from(root.querySelectorAll('img')).every((image) => image.complete) &&
+      icons.every((icon) => !icon || loaded.has(icon))
+    );
+  }, DRAWING);
+  await nextFrames(page);
+}
+
+/** Resolves once the live page has replaced the drawing and its pictures and slider are in. */
+async function liveSettled(page: Page): Promise<void> {
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('img')).every((image) => image.complete),
+  );
+  await nextFrames(page);
+}
+
+/** Serves `doc` as the packaged app data and opens the shell, without waiting for its load. */
+async function openHeld(page: Page, doc: Doc): Promise<void> {
+  await page.route('**/assets/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) }),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+}
+
+function nextFrames(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Every component a template may use that the drawing shows, in one page without tabs. */
+const TEMPLATES_PAGE = {
+  id: 31,
+  name: 'Templates',
+  theme: 'red',
+  styles: '.lead { font-style: italic; }',
+  pages: [
+    pageOf('Components', {
+      cssClasses: 'padded',
+      contentBlocks: [
+        htmlBlock(
+          '<ion-card><ion-card-header><ion-card-subtitle>Subtitle</ion-card-subtitle>' +
+            '<ion-card-title>Title</ion-card-title></ion-card-header>' +
+            '<ion-card-content><p class="lead">Text in a card</p>' +
+            '<ion-button>Solid</ion-button><ion-button fill="outline" color="secondary">Outline</ion-button>' +
+            '<ion-button fill="clear" size="small">Clear</ion-button>' +
+            '<ion-button shape="round" color="danger"><ion-icon name="heart" slot="start"></ion-icon>Round</ion-button>' +
+            '<ion-button expand="full"><ion-icon name="star" slot="icon-only"></ion-icon></ion-button>' +
+            '</ion-card-content></ion-card>',
+        ),
+        htmlBlock(
+          '<ion-grid><ion-row><ion-col size="4"><ion-thumbnail><img src="/media/photo-01.png" alt=""></ion-thumbnail></ion-col>' +
+            '<ion-col size="6" offset="2"><ion-avatar><ion-img src="/media/photo-02.png"></ion-img></ion-avatar></ion-col></ion-row>' +
+            '<ion-row><ion-col><ion-badge color="success">12</ion-badge> <ion-note>a note</ion-note> ' +
+            '<ion-text color="danger">red text</ion-text> <ion-label>a label</ion-label></ion-col>' +
+            '<ion-col col-3><ion-icon name="md-information-circle" size="large"></ion-icon></ion-col></ion-row></ion-grid>',
+          { cssClasses: 'grid-block', styles: '.grid-block ion-col { border: 1px solid #ccc; }' },
+        ),
+      ],
+    }),
+  ],
+};
+
+test.describe('first page drawing', () => {
+  test.beforeEach(({ page }) => seeIntoStillPage(page));
+
+  const looks: [string, Doc | null, string | undefined][] = [
+    ['the sample app (tabs, theme, slider, icons)', null, undefined],
+    ['the sample app in the iOS look', null, IPHONE],
+    ['the template components, without tabs', TEMPLATES_PAGE, undefined],
+    ['the template components in the iOS look', TEMPLATES_PAGE, IPHONE],
+  ];
+  for (const [what, doc, userAgent] of looks) {
+    test(`draws ${what} as the app then does`, async ({ browser, devServer }) => {
+      const context = await browser.newContext({
+        userAgent,
+        viewport: { width: 390, height: 844 },
+      });
+      const page = await context.newPage();
+      await seeIntoStillPage(page);
+      await devServer.routeDefaultApi(page);
+      const release = await holdBundle(page);
+      if (doc) {
+        await page.route('**/assets/app.json', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) }),
+        );
+      }
+      await page.goto(devServer.baseURL + '/', { waitUntil: 'commit' });
+      await drawingSettled(page);
+      const drawn = await page.screenshot();
+      release();
+      await liveSettled(page);
+      const live = await page.screenshot();
+      // Edges of text and icons may differ by a few pixels; a wrong rule moves thousands.
+      // Edges of icons and of the slider's picture differ by a few hundred pixels; a rule
+      // missing or of the other look moves thousands.
+      expect(await differingPixels(page, drawn, live)).toBeLessThan(1000);
+      await context.close();
+    });
+  }
+});
+
+test.describe('first page drawing, what it holds', () => {
+  test.beforeEach(({ page }) => seeIntoStillPage(page));
+
+  const feed = { component: 'Feed', data: { items: [] } };
+  const slider = { component: 'SliderBlock', data: { slides: ['/media/slide-01.png'] } };
+  const player =
+    '<iframe src="https://www.youtube.com/embed/abc" frameborder="0"></iframe><p>Player</p>';
+  const holds: [string, Doc, { title: string; blocks: string[] }][] = [
+    [
+      'the blocks before the first it cannot show',
+      {
+        pages: [
+          pageOf('Mixed', {
+            contentBlocks: [htmlBlock('<p>One</p>'), feed, htmlBlock('<p>Two</p>')],
+          }),
+        ],
+      },
+      { title: 'Mixed', blocks: ['One'] },
+    ],
+    [
+      'the title bar alone when the first block is a feed',
+      { pages: [pageOf('Feed first', { contentBlocks: [feed, htmlBlock('<p>After</p>')] })] },
+      { title: 'Feed first', blocks: [] },
+    ],
+    [
+      'no block with a player frame',
+      { pages: [pageOf('Player', { contentBlocks: [htmlBlock(player)] })] },
+      { title: 'Player', blocks: [] },
+    ],
+    [
+      'a slider, then markup',
+      { pages: [pageOf('Slides', { contentBlocks: [slider, htmlBlock('<p>Below</p>')] })] },
+      { title: 'Slides', blocks: ['', 'Below'] },
+    ],
+    [
+      'the first tab, wherever it stands among the pages',
+      { pages: [pageOf('Side page'), pageOf('First tab', { showAsTab: true })] },
+      { title: 'First tab', blocks: ['First tab body'] },
+    ],
+  ];
+  for (const [what, doc, expected] of holds) {
+    test(`holds ${what}`, async ({ page, devServer }) => {
+      await devServer.routeDefaultApi(page);
+      await holdBundle(page);
+      await openHeld(page, doc);
+      await expect(page.locator(`${DRAWING} dynamic-page .toolbar-title`)).toHaveText(
+        expected.title,
+      );
+      const blocks = page.locator(`${DRAWING} content-block`);
+      await expect(blocks).toHaveCount(expected.blocks.length);
+      expect((await blocks.allTextContents()).map((text) => text.trim())).toEqual(expected.blocks);
+    });
+  }
+
+  test('is not made for an app without pages: the app says it has no content', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.routeDefaultApi(page);
+    const release = await holdBundle(page);
+    await openHeld(page, { id: 3, pages: [] });
+    await page.waitForFunction(() => window.APP !== undefined && window.APP !== null);
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+    release();
+    await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('No content');
+  });
+
+  test('holds only what the sanitiser lets through, and nothing in it runs', async ({
+    page,
+    devServer,
+  }) => {
+    const hostile =
+      '<p class="kept" id="APP">Kept</p><img src="/missing.png" onerror="window.__ran = true">' +
+      '<script>window.__ran = true</script><a class="away" href="javascript:window.__ran=true">x</a>' +
+      '<svg><a href="javascript:window.__ran=true"><text>y</text></a></svg>';
+    await devServer.routeDefaultApi(page);
+    await holdBundle(page);
+    await openHeld(page, { pages: [pageOf('Hostile', { contentBlocks: [htmlBlock(hostile)] })] });
+    const drawing = page.locator(DRAWING);
+    await expect(drawing.locator('.kept')).toHaveText('Kept');
+    await page.mouse.click(30, 200);
+    await page.waitForTimeout(300);
+    const found = await page.evaluate((host) => {
+      const root = document.querySelector(host)?.shadowRoot;
+      const elements = Array.from(root?.querySelectorAll('*') ?? []);
+      return {
+        ran: (window as unknown as { __ran?: boolean }).__ran,
+        app: typeof window.APP,
+        scripts: elements.filter((element) => element.localName === 'script').length,
+        handlers: elements.filter((element) =>
+          Array.from(element.attributes).some((attribute) => attribute.name.startsWith('on')),
+        ).length,
+        scriptLinks: elements.filter((element) =>
+          /^\s*javascript:/i.test(element.getAttribute('href') ?? ''),
+        ).length,
+        ids: elements.map((element) => element.id).filter(Boolean),
+      };
+    }, DRAWING);
+    expect(found).toEqual({
+      ran: undefined,
+      app: 'object',
+      scripts: 0,
+      handlers: 0,
+      scriptLinks: 0,
+      ids: ['root-nav'],
+    });
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('the app starts as before when the drawing script cannot load', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.routeDefaultApi(page);
+    await page.route('**/first-page-draft.js', (route) => route.fulfill({ status: 404 }));
+    await openApp(page, { pages: [pageOf('Without drawing')] });
+    await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Without drawing');
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  });
+});

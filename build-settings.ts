@@ -40,5 +40,16 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
 
 /** The `define` table that both builds share, so app and loader agree on the settings. */
 export function buildDefines(): Record<string, string> {
-  return { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) };
+  const settings = readBuildSettings();
+  return {
+    // Each member on its own as well, so that code reading one setting (the start-up loader,
+    // within its size budget) carries that one and not the whole record.
+    ...Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [
+        `__BUILD_SETTINGS__.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+  };
 }

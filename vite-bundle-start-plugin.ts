@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { BUNDLE_ENTRY_ID } from './src/assets/bundle-entry';
+import { BUNDLE_ENTRY_ID } from './src/assets/bundle-entry.ts';
 
 // The page's module script would run as soon as the page is parsed, and its evaluation keeps
 // the main thread for a long while: a first page drawn ahead by the loader's scripts (see

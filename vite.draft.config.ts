@@ -1,6 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './build-settings.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
@@ -9,9 +10,35 @@ const iconPackageDist = dirname(
   createRequire(import.meta.url).resolve('ionicons/dist/ionicons.json'),
 );
 
-// The first drawing of the first page ships as a classic script of its own, run right after
-// the start-up loader and before the app bundle, so that it can draw while the bundle loads.
+const SHELL_CSS = 'virtual:shell-css';
+
+/**
+ * The shell's start style sheet as the app build wrote it (dist/ holds that build: this one
+ * runs after it), as text: the drawing lives in a shadow root, where the page's sheet does not
+ * reach, and reading the rules back from the page costs more than the drawing itself.
+ */
+function shellCss(): Plugin {
+  return {
+    name: 'fennaro-shell-css',
+    resolveId: (id) => (id === SHELL_CSS ? '\0' + SHELL_CSS : undefined),
+    load(id) {
+      if (id !== '\0' + SHELL_CSS) return undefined;
+      const page = join('dist', 'index.html');
+      if (!existsSync(page)) throw new Error('Build the app first: dist/index.html is missing');
+      const sheets = Array.from(
+        readFileSync(page, 'utf8').matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g),
+        (match) => readFileSync(join('dist', match[1] as string), 'utf8'),
+      );
+      if (sheets.length === 0) throw new Error('dist/index.html links no style sheet');
+      return `export default ${JSON.stringify(sheets.join('\n'))};`;
+    },
+  };
+}
+
+// The first drawing of the first page ships as a classic script of its own, which the start-up
+// loader runs, so that it can draw while the bundle loads.
 export default defineConfig({
+  plugins: [shellCss()],
   define: buildDefines(),
   publicDir: false,
   resolve: {

@@ -15,15 +15,13 @@ async function drawingSettled(page: Page): Promise<void> {
   await expect(page.locator(DRAWING)).toHaveCount(1);
   await page.waitForFunction((host) => {
     const root = document.querySelector(host)?.shadowRoot;
-    if (!root) return false;
-    const loaded = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
-    const icons = Array.from(
-      root.querySelectorAll<HTMLElement>('ion-icon'),
-      (icon) => /url\("(.*)"\)/.exec(icon.style.getPropertyValue('--draft-icon'))?.[1],
-    );
     return (
+      root !== null &&
+      root !== undefined &&
       Array.from(root.querySelectorAll('img')).every((image) => image.complete) &&
-      icons.every((icon) => !icon || loaded.has(icon))
+      Array.from(root.querySelectorAll('ion-icon')).every(
+        (icon) => icon.shadowRoot?.querySelector('.icon-inner svg') !== null,
+      )
     );
   }, DRAWING);
   await nextFrames(page);

@@ -16,7 +16,15 @@ test('inside the device, new-window requests of page content go to the in-app br
       windows.push(args);
       return null;
     }) as typeof window.open;
-    window.addEventListener('load', () => document.dispatchEvent(new Event('deviceready')));
+    // Cordova answers "deviceready" listeners that come late, so does this bridge.
+    const addListener = document.addEventListener.bind(document);
+    document.addEventListener = ((type: string, listener: EventListener, opts?: unknown) => {
+      if (type !== 'deviceready')
+        return addListener(type, listener, opts as AddEventListenerOptions);
+      const fire = () => setTimeout(() => listener(new Event('deviceready')));
+      if (document.readyState === 'loading') addListener('DOMContentLoaded', fire);
+      else fire();
+    }) as typeof document.addEventListener;
   });
   await openApp(page, { id: 1, pages: [pageOf('Home')] });
   await expect(page.locator('.toolbar-title')).toHaveText('Home');

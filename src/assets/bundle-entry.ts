@@ -1,8 +1,11 @@
-// How the built page names its bundle for the start-up loader, which starts it. The bundler
-// inlines this file into the loader, so it imports nothing.
+// How the built page names the scripts the start-up loader starts: the bundle, and the drawing
+// of the first page. The bundler inlines this file into the loader, so it imports nothing.
 
 /** Id of the preload link of the bundle's entry module in the built page. */
 export const BUNDLE_ENTRY_ID = 'app-bundle';
 
 /** Marks the module script the loader added to start the bundle: not part of the page as built. */
 export const STARTED_BUNDLE_ATTRIBUTE = 'data-started-bundle';
+
+/** The script that draws the first page ahead (first-page-draft.ts), next to the page. */
+export const DRAWING_SCRIPT = 'first-page-draft.js';

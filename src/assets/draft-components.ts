@@ -41,9 +41,9 @@ export type Mode = 'ios' | 'md';
 /** Folder, next to the page, that holds the icon set's pictures (as the screens set it up). */
 const ICON_FOLDER = 'ionicons/svg/';
 
-/** The icon's picture, drawn in the text colour: the live icon inlines it and fills it so. */
-const ICON_PICTURE_CSS =
-  '.icon-inner{background-color:currentColor;-webkit-mask:var(--draft-icon) center/contain no-repeat;mask:var(--draft-icon) center/contain no-repeat}';
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+/** Elements that can run script or load a document without a handler attribute. */
+const NOT_IN_ICONS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);
 
 interface Replica {
   /** The component's sheet per mode; one text serves both where it has one. */
@@ -128,7 +128,7 @@ const REPLICAS: Record<string, Replica> = {
   },
   'ion-buttons': { css: { ios: buttonsIos, md: buttonsMd } },
   'ion-icon': {
-    css: iconCss + ICON_PICTURE_CSS,
+    css: iconCss,
     classes: (element) => {
       const size = element.getAttribute('size');
       return [...colorClasses(element), ...(size ? ['icon-' + size] : [])];
@@ -189,16 +189,58 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
   element.classList.add(mode, ...(replica.classes?.(element, mode) ?? []), 'hydrated');
   for (const [name, value] of Object.entries(replica.style?.(element) ?? {}))
     element.style.setProperty(name, value);
-  if (element.localName === 'ion-icon') {
-    const name = iconNameOf(element, mode);
-    const picture = name && new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
-    if (picture) element.style.setProperty('--draft-icon', `url("${picture}")`);
-    element.setAttribute('role', 'img');
-  }
   if (replica.shadow === null) return;
   const root = element.attachShadow({ mode: 'open' });
   root.adoptedStyleSheets = [sheetOf(element.localName, mode)];
   root.append(...(replica.shadow ? replica.shadow(element, mode) : [slot()]));
+  if (element.localName === 'ion-icon') {
+    element.setAttribute('role', 'img');
+    const name = iconNameOf(element, mode);
+    const inner = root.querySelector('.icon-inner');
+    if (name && inner) drawIcon(inner, new URL(ICON_FOLDER + name + '.svg', document.baseURI).href);
+  }
+}
+
+const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();
+
+/**
+ * Puts the icon's picture in, once it has arrived: its markup inline, as the live icon draws
+ * it (a picture used as an image instead costs a document of its own on the main thread, per
+ * icon, before the page can paint).
+ */
+function drawIcon(inner: Element, address: string): void {
+  let picture = iconPictures.get(address);
+  if (!picture) {
+    // Asked for once the drawing is on screen: the requests would hold its first frame back.
+    picture = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+      .then(() => fetch(address))
+      .then((response) => (response.ok ? response.text() : ''))
+      .then(iconPictureOf, () => null);
+    iconPictures.set(address, picture);
+  }
+  void picture.then((svg) => svg && inner.replaceChildren(svg.cloneNode(true)));
+}
+
+/** The icon file's one picture, when it holds nothing that could run or load; else none. */
+function iconPictureOf(text: string): SVGSVGElement | null {
+  const holder = document.createElement('template');
+  holder.innerHTML = text;
+  const roots = Array.from(holder.content.children);
+  const svg = roots[0];
+  if (roots.length !== 1 || !(svg instanceof SVGSVGElement) || !isPlainPicture(svg)) return null;
+  svg.classList.add('s-ion-icon');
+  return svg;
+}
+
+function isPlainPicture(element: Element): boolean {
+  if (element.namespaceURI !== SVG_NAMESPACE || NOT_IN_ICONS.has(element.localName.toLowerCase()))
+    return false;
+  for (const { name, value } of Array.from(element.attributes)) {
+    // eslint-disable-next-line no-control-regex
+    const address = value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+    if (name.toLowerCase().startsWith('on') || address.includes('javascript:')) return false;
+  }
+  return Array.from(element.children).every(isPlainPicture);
 }
 
 const sheets = new Map<string, CSSStyleSheet>();

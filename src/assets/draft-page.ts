@@ -9,6 +9,7 @@ import { adaptLegacyTemplate } from '../ui/legacy-template';
 import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
 import { drawComponent, isDrawable, outerSheets, type Mode } from './draft-components';
 import type { StillPage } from './still-page-host';
+import shellCss from 'virtual:shell-css';
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
@@ -36,14 +37,7 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boole
     parent?.append(element);
     return element;
   };
-  // The shell's own style sheets, already loaded, and the components' outer rules.
-  for (const sheet of Array.from(document.querySelectorAll('link[rel="stylesheet"]'))) {
-    const link = make('link');
-    link.setAttribute('rel', 'stylesheet');
-    link.setAttribute('href', (sheet as HTMLLinkElement).href);
-    still.root.prepend(link);
-  }
-  still.root.adoptedStyleSheets = outerSheets(mode);
+  still.root.adoptedStyleSheets = [...shellSheets(), ...outerSheets(mode)];
 
   const frame = make('div', ('app-frame ' + (textOf(app.theme) ?? '')).trim(), still.body);
   const appStyles = textOf(app.styles);
@@ -96,6 +90,23 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boole
 }
 
 type Make = (tag: string, className?: string, parent?: Element) => HTMLElement;
+
+let shellSheet: CSSStyleSheet | undefined;
+
+/**
+ * The shell's start style sheet, for the drawing's root: its text as built (a sheet of the
+ * page cannot be adopted there, a link to it in the root loads again a while later, and
+ * reading its rules back costs more than the drawing), its addresses read from where the
+ * page's own copy lives.
+ */
+function shellSheets(): CSSStyleSheet[] {
+  if (!shellSheet) {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+    shellSheet = new CSSStyleSheet(link ? { baseURL: link.href } : {});
+    shellSheet.replaceSync(shellCss);
+  }
+  return [shellSheet];
+}
 
 /** The title bar as the screens draw it on an app's first page: the menu button and the title. */
 function titleBar(page: HTMLElement, title: string, mode: Mode, make: Make): void {

@@ -15,15 +15,15 @@ let tried = false;
 const LONGEST_PICTURE_WAIT_MS = 400;
 
 /**
- * Draws the first page of the first document the loader obtained, once: a later document (the
- * cached copy's refresh) arrives when the screens are drawing theirs. `onShown` is called once
- * the drawing and its pictures in view are on screen, or at once when there is no drawing.
- * Never throws.
+ * Draws the first page of the first document the loader obtained, once: a later document (a
+ * refresh) comes when the screens draw theirs, and its call does nothing. `onShown` is called
+ * once the drawing and its pictures in view are on screen, or at once when there is no
+ * drawing. Never throws.
  */
 function drawFirstPageDraft(app: AppData, onShown?: () => void): void {
-  const shown = () => onShown?.();
-  if (tried) return shown();
+  if (tried) return;
   tried = true;
+  const shown = () => onShown?.();
   try {
     const mode = screenMode();
     const still = createStillPage('drawing', mode);

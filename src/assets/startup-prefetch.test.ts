@@ -167,6 +167,8 @@ describe('the loader with status-0 answers', () => {
 // (drawn ahead from the first document, or the splash) is on screen.
 describe('the loader starting the bundle', () => {
   let requests: { url: string; responseText: string; onload?: () => void; onerror?: () => void }[];
+  /** Scripts the loader put in the body: the drawing's, kept out of the test document. */
+  let bodyScripts: HTMLScriptElement[];
 
   const started = () =>
     Array.from(document.head.querySelectorAll('script[type="module"]'), (script) =>
@@ -175,8 +177,12 @@ describe('the loader starting the bundle', () => {
 
   beforeEach(() => {
     requests = [];
+    bodyScripts = [];
     localStorage.clear();
     document.head.replaceChildren();
+    vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
+      bodyScripts.push(...nodes.filter((node) => node instanceof HTMLScriptElement));
+    });
     const entry = document.createElement('link');
     entry.rel = 'modulepreload';
     entry.id = 'app-bundle';
@@ -231,6 +237,9 @@ describe('the loader starting the bundle', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
     expect(document.head.querySelector('script')?.crossOrigin).toBe('anonymous');
+    expect(bodyScripts.map((script) => script.getAttribute('src'))).toEqual([
+      'first-page-draft.js',
+    ]);
     answer(1, JSON.stringify({ id: 4, fetchAppUrl: 'http://api.test/v3/app/4' }));
     drawn?.();
     await vi.advanceTimersByTimeAsync(2000);
@@ -239,13 +248,16 @@ describe('the loader starting the bundle', () => {
 
   it.each([
     ['the request fails', () => requests[0]?.onerror?.(), 20],
+    ['the drawing script cannot load', () => bodyScripts[0]?.onerror?.(new Event('error')), 0],
     ['nothing answers and no drawing calls back', () => undefined, 1000],
   ])('starts it when %s', async (_when, act, after) => {
     window.drawFirstPageDraft = () => undefined;
     await runLoader();
     act();
-    await vi.advanceTimersByTimeAsync(after - 5);
-    expect(started()).toEqual([]);
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 5);
+      expect(started()).toEqual([]);
+    }
     await vi.advanceTimersByTimeAsync(10);
     expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
   });

@@ -15,9 +15,9 @@ import {
   refreshUrlOf,
 } from './startup-prefetch-rules';
 import type { AppData } from '../state/app-data';
-import { SNAPSHOT_STORAGE_KEY } from './first-page-snapshot-rules';
+import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './first-page-snapshot-rules';
 import { showFirstPageSnapshot } from './first-page-snapshot';
-import { BUNDLE_ENTRY_ID, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
+import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 const PACKAGED_APP_URL = 'assets/app.json';
 /** The bundle waits for the first document, and the first page drawn from it, this long at most. */
@@ -33,6 +33,16 @@ let bundleStarted = false;
 window.startAppBundle = startBundleAfterPaint;
 setTimeout(startBundle, LONGEST_BUNDLE_WAIT_MS);
 chooseSource();
+if (snapshotHost()) {
+  // The stored copy of the first page is on screen: there is nothing to draw.
+  startBundleAfterPaint();
+} else {
+  // Draws the first document once it is in (or at once, if it is), then starts the bundle.
+  const drawing = document.createElement('script');
+  drawing.src = DRAWING_SCRIPT;
+  drawing.onerror = startBundle;
+  document.body.append(drawing);
+}
 
 function chooseSource(): void {
   const appId = getURLParameter('appId');

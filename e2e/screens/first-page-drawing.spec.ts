@@ -232,6 +232,25 @@ test.describe('first page drawing, what it holds', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('is not drawn when its script comes after the app has started', async ({
+    page,
+    devServer,
+  }) => {
+    await devServer.routeDefaultApi(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/first-page-draft.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHeld(page, { pages: [pageOf('Late drawing')] });
+    await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Late drawing');
+    release();
+    // The script draws (or not) in the very task that defines its function.
+    await page.waitForFunction(() => typeof window.drawFirstPageDraft === 'function');
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  });
+
   test('the app starts as before when the drawing script cannot load', async ({
     page,
     devServer,

@@ -8,6 +8,7 @@ import { leadingInteger, queryParam } from '../device/query-param';
 import { drawFirstPage } from './draft-page';
 import type { Mode } from './draft-components';
 import { createStillPage, showStillPage } from './still-page-host';
+import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 let tried = false;
 
@@ -24,6 +25,9 @@ function drawFirstPageDraft(app: AppData, onShown?: () => void): void {
   if (tried) return;
   tried = true;
   const shown = () => onShown?.();
+  // Once the bundle runs (this script came late), the app's own page is on its way: a drawing
+  // now could land over it.
+  if (document.querySelector(`[${STARTED_BUNDLE_ATTRIBUTE}]`)) return shown();
   try {
     const mode = screenMode();
     const still = createStillPage('drawing', mode);

@@ -426,6 +426,7 @@ test.describe('long feeds', () => {
     // the covered page were measured.
     await page.setViewportSize({ width: 390, height: 6000 });
     await openApp(page, longFeed(COUNT));
+    await expect(cards(page).first()).toBeVisible();
     const content = page.locator('dynamic-page ion-content').first();
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 25000, 0));
     // A post whose button is on screen, so that tapping it scrolls nothing.

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ShellElement } from './shell-element';
@@ -202,14 +203,19 @@ export class Feed extends ShellElement {
     const box = parked
       ? `height: ${parked.height}px; margin-top: ${parked.marginTop}px; margin-bottom: ${parked.marginBottom}px`
       : nothing;
-    const content = parked
-      ? nothing
-      : repeat(
-          cards,
-          (item) => item,
-          (item) => this.renderCard(item),
-        );
-    return html`<div class="feed-group" data-start=${start} style=${box}>${content}</div>`;
+    // A group with the same cards and box as at the last drawing is not drawn again (a card
+    // is drawn from its item alone): an append then builds the new cards only, whatever the
+    // length of the feed.
+    return guard([box, ...cards], () => {
+      const content = parked
+        ? nothing
+        : repeat(
+            cards,
+            (item) => item,
+            (item) => this.renderCard(item),
+          );
+      return html`<div class="feed-group" data-start=${start} style=${box}>${content}</div>`;
+    });
   }
 
   override render() {
@@ -218,11 +224,7 @@ export class Feed extends ShellElement {
     const starts: number[] = [];
     for (let start = 0; start < items.length; start += CARDS_PER_GROUP) starts.push(start);
     return html`<ion-list class="feed-list">
-      ${repeat(
-        starts,
-        (start) => start,
-        (start) => this.renderGroup(items, start),
-      )}
+      ${starts.map((start) => this.renderGroup(items, start))}
     </ion-list>`;
   }
 }

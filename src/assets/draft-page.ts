@@ -47,13 +47,12 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boole
   rootNav.id = 'root-nav';
 
   let pageParent: HTMLElement = rootNav;
-  let tabBar: HTMLElement | undefined;
   if (first.tabs.length > 0) {
     const tabsPage = make('tabs-page', 'ion-page', rootNav);
     const tabs = make('div', `tabs tabs-${mode}`, tabsPage);
     const pane = make('div', 'tab-pane', make('div', 'tab-panes', tabs));
     pageParent = make('ion-nav', '', pane);
-    tabBar = make('div', `tabbar tabbar-${mode}`, tabs);
+    const tabBar = make('div', `tabbar tabbar-${mode}`, tabs);
     first.tabs.forEach((tab, index) => {
       const icon = iconName(textOf(tab.iconName));
       const button = make('button', 'tab-button' + (icon ? ' has-icon' : ''), tabBar);

@@ -86,7 +86,9 @@ export function isVideoEmbed(src: string | null): boolean {
 
 function templatePurifier(): Purifier {
   if (purifier) return purifier;
-  const instance = DOMPurify(window);
+  // The library's own instance, made when it loads: templates are its only user (card texts
+  // have an instance of their own), and a second one would cost the start its set-up again.
+  const instance = DOMPurify;
   instance.setConfig({
     RETURN_DOM_FRAGMENT: true,
     ADD_TAGS: ['iframe'],

@@ -24,6 +24,18 @@ export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[
   return page ? { page, tabs } : null;
 }
 
+/** The pictures of the sliders among the first page's blocks, in order. */
+export function slidePictures(app: unknown): string[] {
+  const blocks = listOf<unknown>(firstPageOf(app)?.page.contentBlocks) ?? [];
+  return blocks.flatMap((block) =>
+    recordOf(block)?.component === 'SliderBlock'
+      ? (listOf<unknown>(recordOf(recordOf(block)?.data)?.slides) ?? []).filter(
+          (slide): slide is string => typeof slide === 'string',
+        )
+      : [],
+  );
+}
+
 /**
  * Draws the app's first page into the still page's body. false when the app has no page to
  * open with: the drawing would be the "no content" page, which is the screens' own to say.

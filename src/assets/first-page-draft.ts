@@ -5,7 +5,7 @@
 // the drawing away once their own first page has drawn (src/ui/first-page-snapshot.ts).
 import type { AppData } from '../state/app-data';
 import { leadingInteger, queryParam } from '../device/query-param';
-import { drawFirstPage } from './draft-page';
+import { drawFirstPage, slidePictures } from './draft-page';
 import type { Mode } from './draft-components';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
@@ -28,6 +28,13 @@ function drawFirstPageDraft(app: AppData, onShown?: () => void): void {
   // Once the bundle runs (this script came late), the app's own page is on its way: a drawing
   // now could land over it.
   if (document.querySelector(`[${STARTED_BUNDLE_ATTRIBUTE}]`)) return shown();
+  // The sliders' pictures are asked for before the drawing is built, not once it is: their
+  // requests go out when this task's first queued jobs run, and the drawing's then waits.
+  for (const address of slidePictures(app)) new Image().src = address;
+  queueMicrotask(() => draw(app, shown));
+}
+
+function draw(app: AppData, shown: () => void): void {
   try {
     const mode = screenMode();
     const still = createStillPage('drawing', mode);

@@ -35,11 +35,12 @@ import rowCss from '@ionic/core/dist/collection/components/row/row.css?inline';
 import textCss from '@ionic/core/dist/collection/components/text/text.css?inline';
 import thumbnailCss from '@ionic/core/dist/collection/components/thumbnail/thumbnail.css?inline';
 import iconCss from 'ionicons/dist/collection/components/icon/icon.css?inline';
+import { ICON_ASSET_DIR } from '../ui/icon-name';
 
 export type Mode = 'ios' | 'md';
 
-/** Folder, next to the page, that holds the icon set's pictures (as the screens set it up). */
-const ICON_FOLDER = 'ionicons/svg/';
+/** Where the icon component finds the pictures by name, as the screens set it up. */
+const ICON_FOLDER = ICON_ASSET_DIR + 'svg/';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 /** Elements that can run script or load a document without a handler attribute. */

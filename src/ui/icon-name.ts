@@ -2,6 +2,9 @@
 // ("ios-home", "md-home") and some names that later sets renamed; today's set has one name per
 // glyph, so the prefix is dropped and the renamed ones are mapped.
 
+/** Folder, next to the page, that the build fills with the icon set's pictures (in "svg/"). */
+export const ICON_ASSET_DIR = 'ionicons/';
+
 const RENAMED: Record<string, string> = {
   paper: 'newspaper',
   photos: 'images',

@@ -18,9 +18,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { watchForElements } from './ionic-elements';
 import { handleHardwareBack } from './hardware-back';
-
-/** Folder, next to the page, that the build fills with the icon set's pictures. */
-export const ICON_ASSET_DIR = 'ionicons/';
+import { ICON_ASSET_DIR } from './icon-name';
 
 /** The screen framework's iOS test. */
 export function isIos(): boolean {

@@ -37,12 +37,14 @@ export function slidePictures(app: unknown): string[] {
 }
 
 /**
- * Draws the app's first page into the still page's body. false when the app has no page to
+ * Draws the app's first page into the still page's body: the frame and the first block now,
+ * and a function that draws the blocks after it, for the next frame (the top of the page
+ * then paints a sanitiser pass and a few replicas sooner). null when the app has no page to
  * open with: the drawing would be the "no content" page, which is the screens' own to say.
  */
-export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boolean {
+export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() => void) | null {
   const first = firstPageOf(app);
-  if (!first) return false;
+  if (!first) return null;
   const make = (tag: string, className = '', parent?: Element): HTMLElement => {
     const element = still.create(tag);
     if (className) element.className = className;
@@ -79,25 +81,42 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): boole
   if (pageStyles) styleSheet(make('style-injector', '', page), pageStyles, make);
   titleBar(page, textOf(first.page.title) ?? '', mode, make);
   const content = make('ion-content', `content content-${mode}`, page);
-  const blocks = listOf<ContentBlockRecord>(first.page.contentBlocks);
-  if (blocks) {
-    const column = make('div', ('page-blocks ' + (textOf(first.page.cssClasses) ?? '')).trim());
-    content.append(column);
-    const markup = sanitizedMarkup(blocks);
-    for (const block of blocks) {
+  const blocks = listOf<ContentBlockRecord>(first.page.contentBlocks) ?? [];
+  const column = blocks.length
+    ? make('div', ('page-blocks ' + (textOf(first.page.cssClasses) ?? '')).trim(), content)
+    : undefined;
+  /** Draws `some` of the blocks at the column's end, up to the first it cannot show. */
+  const drawBlocks = (some: ContentBlockRecord[]): boolean => {
+    const markup = sanitizedMarkup(some);
+    for (const block of some) {
       const view = blockView(block, markup, still, make);
-      if (!view) break;
+      if (!view || !column) return false;
       const host = make('content-block', textOf(recordOf(block)?.cssClasses) ?? '', column);
       const blockStyles = textOf(recordOf(block)?.styles);
       const injector = make('style-injector', '', host);
       if (blockStyles) styleSheet(injector, blockStyles, make);
       make('div', 'content-block-host', host).append(view);
+      drawComponents(host, mode);
     }
+    return true;
+  };
+  drawComponents(still.body, mode);
+  const more = drawBlocks(blocks.slice(0, 1));
+  return () => {
+    if (more) drawBlocks(blocks.slice(1));
+  };
+}
+
+/** Draws every framework element under `root` as the live component would at rest. */
+function drawComponents(root: Element, mode: Mode): void {
+  for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+    if (
+      element.localName.startsWith('ion-') &&
+      !element.shadowRoot &&
+      !element.classList.contains('hydrated')
+    )
+      drawComponent(element, mode);
   }
-  for (const element of Array.from(still.body.querySelectorAll<HTMLElement>('*'))) {
-    if (element.localName.startsWith('ion-')) drawComponent(element, mode);
-  }
-  return true;
 }
 
 type Make = (tag: string, className?: string, parent?: Element) => HTMLElement;

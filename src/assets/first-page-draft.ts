@@ -38,15 +38,19 @@ function draw(app: AppData, shown: () => void): void {
   try {
     const mode = screenMode();
     const still = createStillPage('drawing', mode);
-    if (!still || !drawFirstPage(app, still, mode)) return shown();
+    const drawRest = still && drawFirstPage(app, still, mode);
+    if (!still || !drawRest) return shown();
     const zoom = leadingInteger(queryParam('zoom'));
     if (zoom) document.body.classList.add('zoom' + zoom);
     showStillPage(still);
-    // Measured in the frame that draws it, not now: the pictures start loading when this task
-    // ends, and the layout is the frame's own.
-    requestAnimationFrame(() => {
-      const late = new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS));
-      void Promise.race([Promise.all(picturesInView(still.root)), late]).then(shown);
+    // The rest of the page once its top is on screen; then the pictures in view, measured in
+    // the frame that draws them (the layout is that frame's own).
+    afterPaint(() => {
+      drawRest();
+      requestAnimationFrame(() => {
+        const late = new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS));
+        void Promise.race([Promise.all(picturesInView(still.root)), late]).then(shown);
+      });
     });
   } catch (error) {
     console.log('The first page cannot be drawn ahead', error);
@@ -72,6 +76,11 @@ function picturesInView(root: ShadowRoot): Promise<unknown>[] {
             picture.addEventListener('error', resolve);
           }),
     );
+}
+
+/** Calls `then` in a task after the next frame has painted. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then));
 }
 
 /** The framework's mode for this web view, by the framework's own test of the agent. */

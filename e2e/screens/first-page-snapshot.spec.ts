@@ -138,6 +138,31 @@ test.describe('first page snapshot', () => {
     expect(upgraded).toBe(false);
   });
 
+  /**
+   * A first start that caches `app`, then a start from the cache during which `act` runs on its
+   * live page: the copy must be refused with the console line `refusal` and nothing stored.
+   */
+  async function expectNoCopyTaken(
+    page: Page,
+    devServer: DevServer,
+    app: Record<string, unknown>,
+    refusal: string,
+    act: () => Promise<unknown>,
+  ): Promise<void> {
+    devServer.publishApp(app);
+    await devServer.routeDefaultApi(page);
+    await openApp(page, app);
+    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(refusal),
+      timeout: 15_000,
+    });
+    await page.reload();
+    await act();
+    await refused;
+    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+  }
+
   test('is not taken of a page whose markup would read back as other markup', async ({
     page,
     devServer,
@@ -146,34 +171,15 @@ test.describe('first page snapshot', () => {
     const app = cachedApp({
       styles: '.copied-card::after { content: "</style><img id=smuggled src=x>"; }',
     });
-    devServer.publishApp(app);
-    await devServer.routeDefaultApi(page);
-    await openApp(page, app);
-    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
-    const refused = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('The first page could not be copied'),
-      timeout: 15_000,
-    });
-    await page.reload();
-    await expect(page.locator('root-component dynamic-page .copied-card')).toHaveText('Card text');
-    await refused;
-    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+    await expectNoCopyTaken(page, devServer, app, 'The first page could not be copied', () =>
+      expect(page.locator('root-component dynamic-page .copied-card')).toHaveText('Card text'),
+    );
   });
 
   test('is not taken of a first page the user has started to use', async ({ page, devServer }) => {
-    const app = cachedApp();
-    devServer.publishApp(app);
-    await devServer.routeDefaultApi(page);
-    await openApp(page, app);
-    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
-    const skipped = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith('The first page was in use'),
-      timeout: 15_000,
-    });
-    await page.reload();
-    await page.locator('root-component dynamic-page .copied-card').click();
-    await skipped;
-    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull();
+    await expectNoCopyTaken(page, devServer, cachedApp(), 'The first page was in use', () =>
+      page.locator('root-component dynamic-page .copied-card').click(),
+    );
   });
 
   const notShown: [string, (page: Page) => Promise<void>][] = [

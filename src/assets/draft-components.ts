@@ -2,7 +2,7 @@
 // tree its render draws and the host classes it sets, with the component's own style sheet for
 // the mode. Its own sheet, not a look-alike: a replica laid out by the very rules of the live
 // component sits where the live one will. Only a component's resting look is drawn: no
-// ripples, no lazily loaded parts, nothing that reacts.
+// ripples, nothing that reacts.
 import appCss from '@ionic/core/dist/collection/components/app/app.css?inline';
 import avatarIos from '@ionic/core/dist/collection/components/avatar/avatar.ios.css?inline';
 import avatarMd from '@ionic/core/dist/collection/components/avatar/avatar.md.css?inline';
@@ -202,6 +202,11 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
   }
 }
 
+/** Calls `then` in a task after the next frame has painted. */
+export function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then));
+}
+
 const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();
 
 /**
@@ -213,7 +218,7 @@ function drawIcon(inner: Element, address: string): void {
   let picture = iconPictures.get(address);
   if (!picture) {
     // Asked for once the drawing is on screen: the requests would hold its first frame back.
-    picture = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    picture = new Promise<void>((resolve) => afterPaint(resolve))
       .then(() => fetch(address))
       .then((response) => (response.ok ? response.text() : ''))
       .then(iconPictureOf, () => null);

@@ -3,7 +3,7 @@
 // the top for as long as each is one the drawing can show exactly (markup of known components,
 // sliders). The first block it cannot show ends it; the live page brings the rest.
 import type { AppData, ContentBlockRecord, PageRecord } from '../state/app-data';
-import { isTrue, listOf, pagesOf, recordOf, textOf } from '../state/app-data';
+import { listOf, pagesOf, recordOf, tabPagesOf, textOf } from '../state/app-data';
 import { iconName } from '../ui/icon-name';
 import { adaptLegacyTemplate } from '../ui/legacy-template';
 import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
@@ -18,9 +18,8 @@ const NEVER_DRAWN = new Set(['iframe', 'video', 'audio']);
 
 /** The page the app opens with and the tabs over it, as the splash page picks them. */
 export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[] } | null {
-  const pages = pagesOf(app) ?? [];
-  const tabs = pages.filter((page) => isTrue(page.showAsTab));
-  const page = tabs[0] ?? pages[0];
+  const tabs = tabPagesOf(app);
+  const page = tabs[0] ?? pagesOf(app)?.[0];
   return page ? { page, tabs } : null;
 }
 
@@ -107,15 +106,13 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
   };
 }
 
-/** Draws every framework element under `root` as the live component would at rest. */
+/**
+ * Draws every framework element under `root` as the live component would at rest. Called for
+ * the frame before any block is in, then for each block as it comes: each element once.
+ */
 function drawComponents(root: Element, mode: Mode): void {
   for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-    if (
-      element.localName.startsWith('ion-') &&
-      !element.shadowRoot &&
-      !element.classList.contains('hydrated')
-    )
-      drawComponent(element, mode);
+    if (element.localName.startsWith('ion-')) drawComponent(element, mode);
   }
 }
 

@@ -6,7 +6,7 @@
 import type { AppData } from '../state/app-data';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { drawFirstPage, slidePictures } from './draft-page';
-import type { Mode } from './draft-components';
+import { afterPaint, type Mode } from './draft-components';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
@@ -76,11 +76,6 @@ function picturesInView(root: ShadowRoot): Promise<unknown>[] {
             picture.addEventListener('error', resolve);
           }),
     );
-}
-
-/** Calls `then` in a task after the next frame has painted. */
-function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then));
 }
 
 /** The framework's mode for this web view, by the framework's own test of the agent. */

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
 import type { AppData } from '../state/app-data';
-import { isTrue, pagesOf, textOf } from '../state/app-data';
+import { hasTabPages, pagesOf, textOf } from '../state/app-data';
 import { platformReady } from '../device/bridge';
 import { queryParam } from '../device/query-param';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
@@ -116,7 +116,7 @@ export class SplashPage extends ShellElement {
     const pages = pagesOf(this.app) ?? [];
     const nav = navOf(this);
     const options = { animated: false };
-    if (pages.some((page) => isTrue(page.showAsTab))) {
+    if (hasTabPages(this.app)) {
       void nav?.setRoot(TABS_PAGE, undefined, options);
     } else {
       void nav?.setRoot(DYNAMIC_PAGE, { page: pages[0] ?? noContentPage() }, options);

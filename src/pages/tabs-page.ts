@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
 import type { PageRecord } from '../state/app-data';
-import { isTrue, pagesOf, textOf } from '../state/app-data';
+import { tabPagesOf, textOf } from '../state/app-data';
 import { DYNAMIC_PAGE } from '../ui/nav';
 import { iconName } from '../ui/icon-name';
 
@@ -86,7 +86,5 @@ export class TabsPage extends ShellElement {
 
 /** One tab per page with a true `showAsTab`, in the order of the app data's pages. */
 export function tabsOf(app: unknown): TabRecord[] {
-  return (pagesOf(app) ?? [])
-    .filter((page) => isTrue(page.showAsTab))
-    .map((page) => ({ root: DYNAMIC_PAGE, page }));
+  return tabPagesOf(app).map((page) => ({ root: DYNAMIC_PAGE, page }));
 }

@@ -164,7 +164,12 @@ export function pagesOf(app: unknown): PageRecord[] | undefined {
   return pages?.filter((page): page is PageRecord => recordOf(page) !== undefined);
 }
 
+/** The pages with a true `showAsTab`, in order: the app's tabs. */
+export function tabPagesOf(app: unknown): PageRecord[] {
+  return (pagesOf(app) ?? []).filter((page) => isTrue(page.showAsTab));
+}
+
 /** Whether a document has a page with a true `showAsTab`. */
 export function hasTabPages(app: unknown): boolean {
-  return (pagesOf(app) ?? []).some((page) => isTrue(page.showAsTab));
+  return tabPagesOf(app).length > 0;
 }

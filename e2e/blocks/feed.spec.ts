@@ -429,7 +429,7 @@ test.describe('long feeds', () => {
     await expect(cards(page).first()).toBeVisible();
     const content = page.locator('dynamic-page ion-content').first();
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 25000, 0));
-    // A post whose button is on screen, so that tapping it scrolls nothing.
+    // A post whose card is on screen, measured where the user left it.
     const shownPost = () =>
       page.evaluate(() => {
         const titles = Array.from(document.querySelectorAll('feed-block .feed-card-title'));
@@ -444,7 +444,9 @@ test.describe('long feeds', () => {
     const title = await shownPost();
     const card = cards(page).filter({ hasText: new RegExp(`${title}\\b`) });
     const before = await card.boundingBox();
-    await card.locator('.cta ion-button').click();
+    // The click event alone: a pointer click that finds its target busy tries again with the
+    // button scrolled to the screen's edge, which would move the feed itself.
+    await card.locator('.cta ion-button').dispatchEvent('click');
     const postPage = page.locator('dynamic-page').nth(1);
     await expect(postPage.locator('.toolbar-title')).toHaveText(title);
     // Long enough for the covered feed to be told its cards left the view.

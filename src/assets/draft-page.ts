@@ -3,7 +3,7 @@
 // the top for as long as each is one the drawing can show exactly (markup of known components,
 // sliders). The first block it cannot show ends it; the live page brings the rest.
 import type { AppData, ContentBlockRecord, PageRecord } from '../state/app-data';
-import { listOf, pagesOf, recordOf, tabPagesOf, textOf } from '../state/app-data';
+import { listOf, pagesOf, recordOf, slidesOf, tabPagesOf, textOf } from '../state/app-data';
 import { iconName } from '../ui/icon-name';
 import { adaptLegacyTemplate } from '../ui/legacy-template';
 import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
@@ -27,11 +27,7 @@ export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[
 export function slidePictures(app: unknown): string[] {
   const blocks = listOf<unknown>(firstPageOf(app)?.page.contentBlocks) ?? [];
   return blocks.flatMap((block) =>
-    recordOf(block)?.component === 'SliderBlock'
-      ? (listOf<unknown>(recordOf(recordOf(block)?.data)?.slides) ?? []).filter(
-          (slide): slide is string => typeof slide === 'string',
-        )
-      : [],
+    recordOf(block)?.component === 'SliderBlock' ? slidesOf(recordOf(block)?.data) : [],
   );
 }
 
@@ -184,7 +180,6 @@ function blockView(
   make: Make,
 ): HTMLElement | null {
   const record = recordOf(block);
-  const data = recordOf(record?.data);
   if (record?.component === 'HtmlBlock') {
     const clean = markup.get(block);
     if (!clean) return null;
@@ -205,8 +200,7 @@ function blockView(
       'swiper-wrapper',
       make('div', 'swiper', make('div', 'slider-wrapper', slider)),
     );
-    for (const slide of listOf<unknown>(data?.slides) ?? []) {
-      if (typeof slide !== 'string') continue;
+    for (const slide of slidesOf(record.data)) {
       const picture = make('img', '', make('div', 'swiper-slide', slides)) as HTMLImageElement;
       picture.alt = '';
       picture.src = slide;

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { Swiper } from 'swiper';
 import { ShellElement } from './shell-element';
 import type { SliderBlockData } from '../state/app-data';
-import { listOf, recordOf } from '../state/app-data';
+import { slidesOf } from '../state/app-data';
 import '../styles/blocks.css';
 import { mainThreadIdle } from '../ui/idle';
 
@@ -51,8 +51,7 @@ export class SliderBlock extends ShellElement {
   }
 
   private get slides(): string[] {
-    const slides = listOf<unknown>(recordOf(this.data)?.slides) ?? [];
-    return slides.filter((slide): slide is string => typeof slide === 'string');
+    return slidesOf(this.data);
   }
 
   override render() {

@@ -169,6 +169,12 @@ export function tabPagesOf(app: unknown): PageRecord[] {
   return (pagesOf(app) ?? []).filter((page) => isTrue(page.showAsTab));
 }
 
+/** A slider block's picture addresses, in order: its slides that are texts. */
+export function slidesOf(data: unknown): string[] {
+  const slides = listOf<unknown>(recordOf(data)?.slides) ?? [];
+  return slides.filter((slide): slide is string => typeof slide === 'string');
+}
+
 /** Whether a document has a page with a true `showAsTab`. */
 export function hasTabPages(app: unknown): boolean {
   return tabPagesOf(app).length > 0;

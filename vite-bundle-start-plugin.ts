@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite';
-import { BUNDLE_ENTRY_ID } from './src/assets/bundle-entry.ts';
+import { BUNDLE_ENTRY_ID } from './src/boot/bundle-entry.ts';
 
 // The page's module script would run as soon as the page is parsed, and its evaluation keeps
 // the main thread for a long while: a first page drawn ahead by the loader's scripts (see
-// src/assets/first-page-draft.ts) would not reach the screen before it ends. So the built page
+// src/boot/first-page-drawing.ts) would not reach the screen before it ends. So the built page
 // only preloads the bundle (fetched and compiled as before) and the start-up loader starts it
-// once the first page is on screen (src/assets/startup-prefetch.ts).
+// once the first page is on screen (src/boot/startup-prefetch.ts).
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 export function bundleStartedByLoader(): Plugin {

@@ -12,7 +12,7 @@ export default defineConfig({
     target: 'es2017',
     minify: true,
     lib: {
-      entry: 'src/assets/startup-prefetch.ts',
+      entry: 'src/boot/startup-prefetch.ts',
       formats: ['iife'],
       name: 'startupPrefetch',
       fileName: () => 'startup-prefetch.js',

@@ -239,7 +239,7 @@ test.describe('first page drawing, what it holds', () => {
     await devServer.routeDefaultApi(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/first-page-draft.js', async (route) => {
+    await page.route('**/first-page-drawing.js', async (route) => {
       await held;
       await route.continue();
     });
@@ -247,7 +247,7 @@ test.describe('first page drawing, what it holds', () => {
     await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Late drawing');
     release();
     // The script draws (or not) in the very task that defines its function.
-    await page.waitForFunction(() => typeof window.drawFirstPageDraft === 'function');
+    await page.waitForFunction(() => typeof window.drawFirstPageAhead === 'function');
     await expect(page.locator(STILL_PAGE)).toHaveCount(0);
   });
 
@@ -256,7 +256,7 @@ test.describe('first page drawing, what it holds', () => {
     devServer,
   }) => {
     await devServer.routeDefaultApi(page);
-    await page.route('**/first-page-draft.js', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/first-page-drawing.js', (route) => route.fulfill({ status: 404 }));
     await openApp(page, { pages: [pageOf('Without drawing')] });
     await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Without drawing');
     await expect(page.locator(STILL_PAGE)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { readQueryParameter } from '../assets/startup-prefetch-rules';
+import { readQueryParameter } from '../boot/startup-prefetch-rules';
 
 /**
  * Text value of a query parameter of the page address, or undefined: read exactly as the

@@ -12,7 +12,8 @@ import { leadingInteger, queryParam } from '../device/query-param';
 import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
-import { appPageEntered, storeAppDataText } from '../ui/first-page-snapshot';
+import { appPageEntered } from '../ui/still-page-handover';
+import { storeAppDataText } from '../ui/app-cache';
 
 /**
  * The app's root view, alive for the whole run: the theme class and the app's style sheet around

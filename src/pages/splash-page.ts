@@ -7,7 +7,8 @@ import { queryParam } from '../device/query-param';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, TABS_PAGE, navOf } from '../ui/nav';
 import { noContentPage } from './no-content-page';
-import { noteShownAppData, storeAppDataText } from '../ui/first-page-snapshot';
+import { noteShownAppData } from '../ui/still-page-handover';
+import { storeAppDataText } from '../ui/app-cache';
 
 export const APP_ID_PREFERENCE = 'fennaro-app-id';
 export const VIEWER_PREFERENCE = 'fennaro-app-viewer';

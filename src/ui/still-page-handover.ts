@@ -1,4 +1,4 @@
-// The screens' half of the first page's snapshot (the loader shows it: src/assets/). Once the
+// The screens' half of the first page's stored copy (the loader shows it: src/boot/). Once the
 // app's own first page has drawn, the copy over it fades away; a while later, when the main
 // thread is idle, a fresh copy of that page is stored for the next start from the same app data.
 import {
@@ -7,9 +7,9 @@ import {
   snapshotHost,
   snapshotKey,
   type FirstPageSnapshot,
-} from '../assets/first-page-snapshot-rules';
-import { APP_CACHE_KEY } from '../assets/startup-prefetch-rules';
-import { readStored, removeStored, writeStored } from '../device/local-storage';
+} from '../boot/stored-copy-rules';
+import { APP_CACHE_KEY } from '../boot/startup-prefetch-rules';
+import { readStored, writeStored } from '../device/local-storage';
 import { mainThreadIdle } from './idle';
 import { staticMarkupOf } from './static-markup';
 
@@ -36,15 +36,6 @@ let firstPageSeen = false;
  */
 export function noteShownAppData(text: string | null | undefined): void {
   shownAppText = text ?? null;
-}
-
-/**
- * Keeps an app data text for the next start; a snapshot taken of other app data goes with the
- * old text. false when the storage refused it.
- */
-export function storeAppDataText(text: string): boolean {
-  if (readStored(APP_CACHE_KEY) !== text) removeStored(SNAPSHOT_STORAGE_KEY);
-  return writeStored(APP_CACHE_KEY, text);
 }
 
 /**

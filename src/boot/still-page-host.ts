@@ -2,7 +2,7 @@
 // the stored copy of the page as last drawn, or a first drawing made from the app data. It is a
 // picture made of markup, never run: it lives in a shadow root with a custom element registry of
 // its own, so that none of its elements comes to life when the app defines its own.
-import { SNAPSHOT_HOST_ID, snapshotHost } from './first-page-snapshot-rules';
+import { SNAPSHOT_HOST_ID, snapshotHost } from './stored-copy-rules';
 
 /** A start that never takes the still page away (its bundle failed) is not left behind it. */
 const LONGEST_SHOWN_MS = 10_000;

@@ -2,11 +2,11 @@
 // in, while the screens' code still loads and starts: for starts with no stored copy of that
 // page (the very first start of an install, a preview, a copy taken under another screen
 // size). Built on its own as a classic script that runs before the bundle. The screens take
-// the drawing away once their own first page has drawn (src/ui/first-page-snapshot.ts).
+// the drawing away once their own first page has drawn (src/ui/still-page-handover.ts).
 import type { AppData } from '../state/app-data';
 import { leadingInteger, queryParam } from '../device/query-param';
-import { drawFirstPage, slidePictures } from './draft-page';
-import { afterPaint, type Mode } from './draft-components';
+import { drawFirstPage, slidePictures } from './drawing-page';
+import { afterPaint, type Mode } from './drawing-components';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
@@ -21,7 +21,7 @@ const LONGEST_PICTURE_WAIT_MS = 400;
  * once the drawing and its pictures in view are on screen, or at once when there is no
  * drawing. Never throws.
  */
-function drawFirstPageDraft(app: AppData, onShown?: () => void): void {
+function drawFirstPageAhead(app: AppData, onShown?: () => void): void {
   if (tried) return;
   tried = true;
   const shown = () => onShown?.();
@@ -86,6 +86,6 @@ function screenMode(): Mode {
   return /iPhone|iPod/i.test(agent) || ipad ? 'ios' : 'md';
 }
 
-window.drawFirstPageDraft = drawFirstPageDraft;
+window.drawFirstPageAhead = drawFirstPageAhead;
 // The document may have come in before this script ran.
-if (window.APP) drawFirstPageDraft(window.APP, window.startAppBundle);
+if (window.APP) drawFirstPageAhead(window.APP, window.startAppBundle);

@@ -211,7 +211,7 @@ describe('the loader starting the bundle', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    delete window.drawFirstPageDraft;
+    delete window.drawFirstPageAhead;
   });
 
   async function runLoader(): Promise<void> {
@@ -228,7 +228,7 @@ describe('the loader starting the bundle', () => {
 
   it('starts it after the frame that shows the drawing of the first document, once', async () => {
     let drawn: (() => void) | undefined;
-    window.drawFirstPageDraft = (_app, onShown) => (drawn = onShown);
+    window.drawFirstPageAhead = (_app, onShown) => (drawn = onShown);
     await runLoader();
     answer(0, JSON.stringify({ id: 4, fetchAppUrl: 'http://api.test/v3/app/4' }));
     await vi.advanceTimersByTimeAsync(100);
@@ -238,7 +238,7 @@ describe('the loader starting the bundle', () => {
     expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
     expect(document.head.querySelector('script')?.crossOrigin).toBe('anonymous');
     expect(bodyScripts.map((script) => script.getAttribute('src'))).toEqual([
-      'first-page-draft.js',
+      'first-page-drawing.js',
     ]);
     answer(1, JSON.stringify({ id: 4, fetchAppUrl: 'http://api.test/v3/app/4' }));
     drawn?.();
@@ -251,7 +251,7 @@ describe('the loader starting the bundle', () => {
     ['the drawing script cannot load', () => bodyScripts[0]?.onerror?.(new Event('error')), 0],
     ['nothing answers and no drawing calls back', () => undefined, 1000],
   ])('starts it when %s', async (_when, act, after) => {
-    window.drawFirstPageDraft = () => undefined;
+    window.drawFirstPageAhead = () => undefined;
     await runLoader();
     act();
     if (after > 0) {

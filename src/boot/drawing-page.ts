@@ -7,7 +7,7 @@ import { listOf, pagesOf, recordOf, slidesOf, tabPagesOf, textOf } from '../stat
 import { iconName } from '../ui/icon-name';
 import { adaptLegacyTemplate } from '../ui/legacy-template';
 import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
-import { drawComponent, isDrawable, outerSheets, type Mode } from './draft-components';
+import { drawComponent, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
 

@@ -7,5 +7,5 @@ export const BUNDLE_ENTRY_ID = 'app-bundle';
 /** Marks the module script the loader added to start the bundle: not part of the page as built. */
 export const STARTED_BUNDLE_ATTRIBUTE = 'data-started-bundle';
 
-/** The script that draws the first page ahead (first-page-draft.ts), next to the page. */
-export const DRAWING_SCRIPT = 'first-page-draft.js';
+/** The script that draws the first page ahead (first-page-drawing.ts), next to the page. */
+export const DRAWING_SCRIPT = 'first-page-drawing.js';

@@ -1,12 +1,12 @@
 // The loader's half of the first page's snapshot: shows the stored copy at once, over the
 // splash, when it was taken of the very app data text the start is about to show. The screens
-// take it away once their own first page has drawn (src/ui/first-page-snapshot.ts).
+// take it away once their own first page has drawn (src/ui/still-page-handover.ts).
 import {
   SNAPSHOT_STORAGE_KEY,
   shellAssets,
   snapshotKey,
   type FirstPageSnapshot,
-} from './first-page-snapshot-rules';
+} from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
 
 /**

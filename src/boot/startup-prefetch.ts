@@ -15,8 +15,8 @@ import {
   refreshUrlOf,
 } from './startup-prefetch-rules';
 import type { AppData } from '../state/app-data';
-import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './first-page-snapshot-rules';
-import { showFirstPageSnapshot } from './first-page-snapshot';
+import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
+import { showFirstPageSnapshot } from './stored-copy';
 import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 const PACKAGED_APP_URL = 'assets/app.json';
@@ -137,7 +137,7 @@ function useDocument(app: AppData, text: string): void {
   window.APP = app;
   window.appDataText = text;
   // A drawing script still loading draws the document and starts the bundle itself.
-  if (window.drawFirstPageDraft) window.drawFirstPageDraft(app, startBundleAfterPaint);
+  if (window.drawFirstPageAhead) window.drawFirstPageAhead(app, startBundleAfterPaint);
 }
 
 /**

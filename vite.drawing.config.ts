@@ -54,10 +54,10 @@ export default defineConfig({
     // The framework's sheets use selector forms the default minifier refuses.
     cssMinify: 'esbuild',
     lib: {
-      entry: 'src/assets/first-page-draft.ts',
+      entry: 'src/boot/first-page-drawing.ts',
       formats: ['iife'],
       name: 'firstPageDraft',
-      fileName: () => 'first-page-draft.js',
+      fileName: () => 'first-page-drawing.js',
     },
   },
 });

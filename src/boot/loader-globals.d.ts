@@ -15,10 +15,10 @@ declare global {
     /** The text that the document in APP was read from, or null. */
     appDataText?: string | null;
     /**
-     * Draws the first page ahead of the screens (first-page-draft.ts), once it has loaded;
+     * Draws the first page ahead of the screens (first-page-drawing.ts), once it has loaded;
      * calls back when the drawing is ready to be on screen.
      */
-    drawFirstPageDraft?: (app: AppData, onShown?: () => void) => void;
+    drawFirstPageAhead?: (app: AppData, onShown?: () => void) => void;
     /** Starts the app bundle once the frame being drawn is on screen (the loader sets it). */
     startAppBundle?: () => void;
   }

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './build-settings.ts';
+import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
 const ICON_CSS = /^ionicons\/dist\/collection\/components\/icon\/icon\.css/;
@@ -35,10 +36,31 @@ function shellCss(): Plugin {
   };
 }
 
+/** Stops the build when an installed framework package is not the release the replicas match. */
+function replicaVersionsCheck(): Plugin {
+  return {
+    name: 'fennaro-replica-versions',
+    buildStart() {
+      for (const [name, made] of Object.entries(REPLICA_PACKAGES)) {
+        const manifest = join('node_modules', ...name.split('/'), 'package.json');
+        const installed = (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string })
+          .version;
+        if (installed !== made) {
+          throw new Error(
+            `The first-page drawing's replicas were made for ${name} ${made}, but ${installed} ` +
+              'is installed. Install that version, or check the replicas against the new one ' +
+              '(src/boot/replica-versions.ts says how).',
+          );
+        }
+      }
+    },
+  };
+}
+
 // The first drawing of the first page ships as a classic script of its own, which the start-up
 // loader runs, so that it can draw while the bundle loads.
 export default defineConfig({
-  plugins: [shellCss()],
+  plugins: [replicaVersionsCheck(), shellCss()],
   define: buildDefines(),
   publicDir: false,
   resolve: {
@@ -56,7 +78,7 @@ export default defineConfig({
     lib: {
       entry: 'src/boot/first-page-drawing.ts',
       formats: ['iife'],
-      name: 'firstPageDraft',
+      name: 'firstPageDrawing',
       fileName: () => 'first-page-drawing.js',
     },
   },

@@ -53,7 +53,23 @@ export async function routeDefaultApiTo(
   );
 }
 
+/**
+ * Refuses every request `target` makes to the built-in base: a browser test reaches only the
+ * servers it starts, never whatever happens to listen at http://127.0.0.1:8100 on the machine.
+ * Routes added later (`routeDefaultApi`) take precedence.
+ */
+export async function refuseDefaultApi(target: Page | BrowserContext): Promise<void> {
+  await target.route(
+    (url) => url.origin === DEFAULT_API_ORIGIN,
+    (route) => route.abort('connectionrefused'),
+  );
+}
+
 export const test = base.extend<{ devServer: DevServer }>({
+  context: async ({ context }, use) => {
+    await refuseDefaultApi(context);
+    await use(context);
+  },
   // Playwright reads a fixture's dependencies from its first parameter: none here.
   // eslint-disable-next-line no-empty-pattern
   devServer: async ({}, use) => {

@@ -1,4 +1,4 @@
-import type { BlockElement, BlockRegistry } from '../components/block-registry';
+import type { BlockElement, BlockRegistry } from '../services/block-registry';
 import { loadOnFirstUse } from '../ui/ionic-elements';
 import { Albums } from '../components/albums';
 import { SliderBlock } from '../components/slider-block';

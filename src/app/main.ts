@@ -29,36 +29,37 @@ import { AdsService } from '../services/ads.service';
 import { AdMobService } from '../services/admob.service';
 import { AppodealService } from '../services/appodeal.service';
 import { CodePushService } from '../services/code-push.service';
-import { screenFrameworkPlatform } from '../device/platform';
-import { BlockRegistry } from '../components/block-registry';
-import { isIos, setupIonic } from '../ui/ionic';
+import { devicePlatform } from '../device/platform';
+import { currentPlatformName } from '../device/platform-name';
+import { openInWebView } from '../device/in-app-browser';
+import { defaultApiEndpoint } from '../boot/hand-off';
+import { StartUp } from './start';
+import { BlockRegistry } from '../services/block-registry';
+import { setupIonic } from '../ui/ionic';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
-import type { Services } from './services';
+import type { Services } from '../services/services-context';
 import type { RootComponent } from '../pages/root-component';
 
-// Captured before anything can replace it: the link opener's fallback is the web view's own.
-const openWindow = window.open.bind(window);
-
-function createServices(ios: boolean): Services {
-  const store = createAppStore({ ios });
+function createServices(platformName: string): Services {
+  const store = createAppStore({ platform: platformName });
   const texts = new TextsService();
   const blocks = new BlockRegistry();
   defineContentBlocks(blocks);
   const settings = __BUILD_SETTINGS__;
   const api = new ApiService(store, {
-    defaultEndpoint: window.API_ENDPOINT ?? settings.apiEndpoint,
+    defaultEndpoint: defaultApiEndpoint(),
     viewerConsumerAppId: settings.viewerConsumerAppId,
   });
-  const platform = screenFrameworkPlatform();
+  const platform = devicePlatform();
   const analytics = new Analytics(store);
-  return {
+  const services: Omit<Services, 'start'> = {
     store,
     appActions: new AppActions(store),
     langActions: new LangActions(store),
     texts,
     api,
-    browser: new InAppBrowserService((url, target) => openWindow(url, target)),
+    browser: new InAppBrowserService(openInWebView),
     blocks,
     feedEnhancer: new FeedEnhancerService(store, texts),
     consumer: new ConsumerService(store, api, settings.viewerPushSender),
@@ -72,11 +73,14 @@ function createServices(ios: boolean): Services {
     ),
     codePush: new CodePushService(store, platform, settings),
   };
+  const all = services as Services;
+  all.start = new StartUp(all);
+  return all;
 }
 
-const ios = isIos();
-setupIonic(ios);
-const services = createServices(ios);
+const platformName = currentPlatformName();
+setupIonic(platformName === 'ios');
+const services = createServices(platformName);
 const root = document.querySelector<RootComponent>('root-component');
 defineElements();
 if (root) root.services = services;

@@ -5,8 +5,7 @@
 import type { AppData, ContentBlockRecord, PageRecord } from '../state/app-data';
 import { listOf, pagesOf, recordOf, slidesOf, tabPagesOf, textOf } from '../state/app-data';
 import { iconName } from '../ui/icon-name';
-import { adaptLegacyTemplate } from '../ui/legacy-template';
-import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
+import { templateNodes } from '../ui/template-nodes';
 import { drawComponent, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
@@ -150,32 +149,19 @@ function titleBar(page: HTMLElement, title: string, mode: Mode, make: Make): voi
   heading.textContent = title;
 }
 
-/**
- * The templates of every markup block, older idioms rewritten and sanitised in one pass (the
- * sanitiser's set-up and document cost more than the nodes): each block's nodes under a
- * wrapper of its own, parsed apart, so that no template's markup can reach into another's.
- */
-function sanitizedMarkup(blocks: unknown[]): Map<unknown, Element> {
+/** The nodes of every markup block, all through the one template rule in one pass. */
+function sanitizedMarkup(blocks: unknown[]): Map<unknown, DocumentFragment | null> {
   const markupBlocks = blocks.filter((block) => recordOf(block)?.component === 'HtmlBlock');
-  const all = parseTemplate('');
-  for (const block of markupBlocks) {
-    const wrapper = all.ownerDocument.createElement('div');
-    wrapper.append(parseTemplate(recordOf(recordOf(block)?.data)?.componentTemplate));
-    all.append(wrapper);
-  }
-  adaptLegacyTemplate(all);
-  const clean = Array.from(sanitizeTemplateNodes(all).children);
-  const views = new Map<unknown, Element>();
-  // Wrappers are plain elements the sanitiser keeps; a count that differs trusts none.
-  if (clean.length === markupBlocks.length)
-    markupBlocks.forEach((block, index) => views.set(block, clean[index] as Element));
-  return views;
+  const nodes = templateNodes(
+    markupBlocks.map((block) => recordOf(recordOf(block)?.data)?.componentTemplate),
+  );
+  return new Map(markupBlocks.map((block, index) => [block, nodes[index] ?? null]));
 }
 
 /** A block's view, or null when the drawing cannot show it as the live block will look. */
 function blockView(
   block: unknown,
-  markup: Map<unknown, Element>,
+  markup: Map<unknown, DocumentFragment | null>,
   still: StillPage,
   make: Make,
 ): HTMLElement | null {

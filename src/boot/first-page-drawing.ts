@@ -4,7 +4,8 @@
 // size). Built on its own as a classic script that runs before the bundle. The screens take
 // the drawing away once their own first page has drawn (src/ui/still-page-handover.ts).
 import type { AppData } from '../state/app-data';
-import { leadingInteger, queryParam } from '../device/query-param';
+import { currentPlatformName } from '../device/platform-name';
+import { zoomClass } from '../ui/zoom';
 import { drawFirstPage, slidePictures } from './drawing-page';
 import { afterPaint, type Mode } from './drawing-components';
 import { createStillPage, showStillPage } from './still-page-host';
@@ -40,8 +41,8 @@ function draw(app: AppData, shown: () => void): void {
     const still = createStillPage('drawing', mode);
     const drawRest = still && drawFirstPage(app, still, mode);
     if (!still || !drawRest) return shown();
-    const zoom = leadingInteger(queryParam('zoom'));
-    if (zoom) document.body.classList.add('zoom' + zoom);
+    const zoom = zoomClass();
+    if (zoom) document.body.classList.add(zoom.className);
     showStillPage(still);
     // The rest of the page once its top is on screen; then the pictures in view, measured in
     // the frame that draws them (the layout is that frame's own).
@@ -78,12 +79,9 @@ function picturesInView(root: ShadowRoot): Promise<unknown>[] {
     );
 }
 
-/** The framework's mode for this web view, by the framework's own test of the agent. */
+/** The look the screens will have: the platform's, by the one platform rule. */
 function screenMode(): Mode {
-  const agent = navigator.userAgent;
-  const ipad =
-    /iPad/i.test(agent) || (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches);
-  return /iPhone|iPod/i.test(agent) || ipad ? 'ios' : 'md';
+  return currentPlatformName() === 'ios' ? 'ios' : 'md';
 }
 
 window.drawFirstPageAhead = drawFirstPageAhead;

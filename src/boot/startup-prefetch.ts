@@ -10,11 +10,11 @@ import {
   appDocumentOf,
   isAcceptedResponse,
   isPreviewAppId,
-  platformName,
   readQueryParameter,
   refreshUrlOf,
 } from './startup-prefetch-rules';
 import type { AppData } from '../state/app-data';
+import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
 import { showFirstPageSnapshot } from './stored-copy';
 import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
@@ -191,7 +191,7 @@ function getURLParameter(name: string): string | null {
 }
 
 function getPlatform(): string {
-  return platformName(location.search, navigator.userAgent);
+  return currentPlatformName();
 }
 
 /** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
-import type { BlockElement } from './block-registry';
+import type { BlockElement } from '../services/block-registry';
 import type { ContentBlockRecord } from '../state/app-data';
 import { recordOf } from '../state/app-data';
 
@@ -32,7 +32,7 @@ export class ContentBlock extends ShellElement {
     this.loaded = true;
     const anchor = this.querySelector(':scope > .content-block-host');
     const component = recordOf(this.params)?.component;
-    const block = this.services?.blocks.create(component);
+    const block = this.services.blocks.create(component);
     if (!anchor) return;
     if (!block) {
       console.warn('Unknown component: ' + String(component));

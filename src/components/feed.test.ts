@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextProvider } from '@lit/context';
 import { Feed } from './feed';
-import { servicesContext, type Services } from '../app/services';
+import { servicesContext, type Services } from '../services/services-context';
 import { FeedEnhancerService } from '../services/feed-enhancer.service';
 import { createAppStore } from '../state/store';
 import { AppActions } from '../state/app-actions';
@@ -30,7 +30,7 @@ interface Fixture {
 }
 
 async function mountFeed(data: FeedBlockData): Promise<Fixture> {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   new AppActions(store).setAppData({ shopEmail: 'shop@example.com' });
   const texts = { t: lookup, onChange: () => () => undefined };
   const openBlank = vi.fn();

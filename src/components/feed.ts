@@ -57,13 +57,13 @@ export class Feed extends ShellElement {
     if (!link || !(event.currentTarget as Element).contains(link)) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (href) this.services?.browser.openBlank(href);
+    if (href) this.services.browser.openBlank(href);
   };
 
   /** Start-up step: gives the items their call-to-action records, before the first drawing. */
   constructButtons(): void {
     const data = recordOf(this.data) as FeedBlockData | undefined;
-    const enhancer = this.services?.feedEnhancer;
+    const enhancer = this.services.feedEnhancer;
     if (!enhancer) return;
     this.buttonsConstructed = true;
     const items = listOf<FeedItem>(data?.items);
@@ -82,7 +82,7 @@ export class Feed extends ShellElement {
 
   /** Carries out a call-to-action record: open its page, write to its address, or nothing. */
   ctaClick(cta: CallToAction | null | undefined): void {
-    if (cta?.action === 'openURL') this.services?.browser.openBlank(cta.url);
+    if (cta?.action === 'openURL') this.services.browser.openBlank(cta.url);
     else if (cta?.action === 'openEmail') void this.openEmail(cta.email);
   }
 
@@ -105,7 +105,7 @@ export class Feed extends ShellElement {
       return;
     }
     console.log('Email composer not available: ' + check.reason);
-    const texts = this.services?.texts;
+    const texts = this.services.texts;
     if (!texts) return;
     await showShopEmailAlert(`${texts.t('shopEmailAlert.text')} ${address ?? ''}`, texts.t('ok'));
   }

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
-import { parseTemplate, sanitizeTemplateNodes } from '../ui/sanitize-template';
-import { adaptLegacyTemplate } from '../ui/legacy-template';
+import { templateNodesOf } from '../ui/template-nodes';
 
 /**
  * A block of markup in the framework's component vocabulary. The template's older idioms are
@@ -28,11 +27,7 @@ export class HtmlBlock extends ShellElement {
   protected override firstUpdated(): void {
     const view = this.querySelector(':scope > .html-block-view');
     if (!view) return;
-    // Older idioms are rewritten on the inert parse; the sanitiser then has the last word on
-    // exactly the nodes that go live.
-    const draft = parseTemplate(recordOf(this.data)?.componentTemplate);
-    adaptLegacyTemplate(draft);
-    view.replaceChildren(sanitizeTemplateNodes(draft));
+    view.replaceChildren(templateNodesOf(recordOf(this.data)?.componentTemplate));
   }
 
   // The compiled view is built once, when the block gets its data.
@@ -50,7 +45,7 @@ export class HtmlBlock extends ShellElement {
       );
     if (!link) return;
     event.preventDefault();
-    this.services?.browser.openBlank(link.getAttribute('href') ?? undefined);
+    this.services.browser.openBlank(link.getAttribute('href') ?? undefined);
   };
 
   override render() {

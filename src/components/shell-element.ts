@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { ContextConsumer } from '@lit/context';
-import { servicesContext, type Services } from '../app/services';
+import { servicesContext, type Services } from '../services/services-context';
 
 /**
  * Base of the shell's pages and components: light DOM, so that themes and the app's style sheets
@@ -17,7 +17,7 @@ export class ShellElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     // Display texts can change after the first drawing (another language's table arrives).
-    this.stopTexts = this.services?.texts.onChange(() => this.requestUpdate());
+    this.stopTexts = this.services.texts.onChange(() => this.requestUpdate());
   }
 
   override disconnectedCallback(): void {
@@ -26,13 +26,19 @@ export class ShellElement extends LitElement {
     this.stopTexts = undefined;
   }
 
-  /** The run's services; undefined only outside the root element. */
-  protected get services(): Services | undefined {
-    return this.servicesConsumer.value;
+  /**
+   * The run's services, from the nearest provider above (the root element, or a test's own).
+   * An element without one is a wiring fault: it fails at once, naming itself, rather than
+   * silently doing nothing at every call.
+   */
+  protected get services(): Services {
+    const services = this.servicesConsumer.value;
+    if (!services) throw new Error(`<${this.localName}> has no services: no provider above it`);
+    return services;
   }
 
   /** "ios" or "md": the class-name suffix of the platform's look. */
   protected get mode(): 'ios' | 'md' {
-    return this.services?.store.getState().platform === 'ios' ? 'ios' : 'md';
+    return this.services.store.getState().platform === 'ios' ? 'ios' : 'md';
   }
 }

@@ -33,7 +33,7 @@ export class SideMenuFooter extends ShellElement {
 
   /** Opens the powered-by address in the in-app browser. */
   onPoweredByClick(): void {
-    this.services?.browser.openBlank(textOf(recordOf(this.poweredBy)?.url));
+    this.services.browser.openBlank(textOf(recordOf(this.poweredBy)?.url));
   }
 
   /** Raises `exitPreviewClick`. */
@@ -42,7 +42,7 @@ export class SideMenuFooter extends ShellElement {
   }
 
   override render() {
-    const t = this.services?.texts;
+    const t = this.services.texts;
     const poweredBy = recordOf(this.poweredBy);
     const version = textOf(this.appVersion);
     const consumerId = this.consumerId;

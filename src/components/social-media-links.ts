@@ -18,7 +18,7 @@ export class SocialMediaLinks extends ShellElement {
 
   /** Opens an address in the in-app browser. */
   openUrl(url: string | undefined): void {
-    this.services?.browser.openBlank(url);
+    this.services.browser.openBlank(url);
   }
 
   override render() {

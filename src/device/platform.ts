@@ -1,4 +1,6 @@
 import { isPlatform } from '@ionic/core/components';
+import { currentPlatformName } from './platform-name';
+import { readQueryParameter } from './query-param';
 
 /** The device platform as the services ask about it. */
 export interface DevicePlatform {
@@ -7,12 +9,16 @@ export interface DevicePlatform {
 }
 
 /**
- * The screen framework's own platform tests. A desktop browser is neither iOS nor Android, so
- * the services that pick per-platform values fall back to their non-Android column there.
+ * iOS by the one platform rule. Android is asked apart: a desktop browser is neither, so the
+ * services that pick per-platform values fall back to their non-Android column there, unless
+ * the page address names the platform.
  */
-export function screenFrameworkPlatform(): DevicePlatform {
+export function devicePlatform(): DevicePlatform {
   return {
-    isIos: () => isPlatform(window, 'ios'),
-    isAndroid: () => isPlatform(window, 'android'),
+    isIos: () => currentPlatformName() === 'ios',
+    isAndroid: () =>
+      readQueryParameter(location.search, 'platform') !== null
+        ? currentPlatformName() === 'android'
+        : isPlatform(window, 'android'),
   };
 }

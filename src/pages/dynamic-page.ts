@@ -91,7 +91,7 @@ export class DynamicPage extends ShellElement {
 
   private create(): void {
     this.created = true;
-    const hasTabs = this.services?.store.getState().hasTabs === true;
+    const hasTabs = this.services.store.getState().hasTabs === true;
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
     this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
     this.feedContentBlock = pageableFeed(this.page);
@@ -151,7 +151,7 @@ export class DynamicPage extends ShellElement {
                 @ionInfinite=${(event: Event) => this.feedLoadMore(event)}
               >
                 <ion-infinite-scroll-content
-                  loading-text=${this.services?.texts.t('loadingMore') ?? ''}
+                  loading-text=${this.services.texts.t('loadingMore') ?? ''}
                 ></ion-infinite-scroll-content>
               </ion-infinite-scroll>`
             : nothing

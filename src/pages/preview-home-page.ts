@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { loadingController } from '@ionic/core/components';
 import { ShellElement } from '../components/shell-element';
-import type { Services } from '../app/services';
 import { leadingInteger } from '../device/query-param';
 import { SPLASH_PAGE, navOf } from '../ui/nav';
+import { handOverDocument } from '../boot/hand-off';
 import '../styles/preview.css';
 
 /**
@@ -45,20 +45,18 @@ export class PreviewHomePage extends ShellElement {
 
   /** Fetches the app of the typed ID and boots it through a new splash page. */
   async enterAppPreview(): Promise<void> {
-    const services = this.requireServices();
+    const services = this.services;
     this.error = undefined;
     const loading = await loadingController.create({
       message: services.texts.t('preview.loadingApp'),
     });
     await loading.present();
-    // The build-time default base, never an app's own apiEndpoint: the viewer reaches every
-    // app through the platform it was built for.
-    const base = window.API_ENDPOINT ?? __BUILD_SETTINGS__.apiEndpoint;
-    const url = `${base}/app/${leadingInteger(this.previewAppId) ?? ''}`;
+    // The viewer reaches every app through the platform it was built for.
+    const url = services.api.appDataUrl(leadingInteger(this.previewAppId) ?? '');
     try {
       const appData = await services.api.fetchAppData(url);
       await dismissAllLoading();
-      window.APP = appData;
+      handOverDocument(appData);
       await navOf(this)?.setRoot(SPLASH_PAGE);
     } catch (failure) {
       await dismissAllLoading();
@@ -66,14 +64,8 @@ export class PreviewHomePage extends ShellElement {
     }
   }
 
-  private requireServices(): Services {
-    const services = this.services;
-    if (!services) throw new Error('PreviewHomePage needs the services context');
-    return services;
-  }
-
   override render() {
-    const texts = this.services?.texts;
+    const texts = this.services.texts;
     const t = (key: Parameters<NonNullable<typeof texts>['t']>[0]): string => texts?.t(key) ?? '';
     return html`
       <ion-content class="preview-home splash-background">

@@ -1,19 +1,13 @@
 import { LitElement, html, nothing } from 'lit';
 import { ContextProvider } from '@lit/context';
-import { servicesContext, type Services } from '../app/services';
+import { servicesContext, type Services } from '../services/services-context';
 import type { AppData, PageRecord } from '../state/app-data';
 import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
-import { onResume, platformReady } from '../device/bridge';
-import { inAppBrowser } from '../device/in-app-browser';
-import { hideSplashScreen } from '../device/splash-screen';
-import { styleStatusBarDefault } from '../device/status-bar';
-import { leadingInteger, queryParam } from '../device/query-param';
 import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
-import { appPageEntered } from '../ui/still-page-handover';
-import { storeAppDataText } from '../ui/app-cache';
+import { appPageEntered } from '../boot/still-page-handover';
 
 /**
  * The app's root view, alive for the whole run: the theme class and the app's style sheet around
@@ -78,28 +72,15 @@ export class RootComponent extends LitElement {
 
   /**
    * Runs each time the app returns to the foreground: newer app data is cached and applied. It
-   * reaches the frame and the side menu, not pages already open. The live-update service keeps
-   * its own resume listener.
+   * reaches the frame and the side menu, not pages already open.
    */
   onResume(): void {
-    this.services?.appData.checkForUpdates().then(
-      (document) => {
-        if (!document) return;
-        console.log('Apply new app data now');
-        storeAppDataText(JSON.stringify(document));
-        this.services?.appActions.setAppData(document);
-      },
-      // The check has logged its failure; the next resume asks again.
-      () => {},
-    );
+    this.services?.start.onResume();
   }
 
   /** The native start-up actions, once the platform is ready. */
   onPlatformReady(): void {
-    styleStatusBarDefault();
-    hideSplashScreen();
-    this.services?.codePush.setupCodePush();
-    routeNewWindowsToInAppBrowser();
+    this.services?.start.onPlatformReady();
   }
 
   /** The app's powered-by record, or none. */
@@ -142,16 +123,13 @@ export class RootComponent extends LitElement {
     // The footer's version label follows the live-update service.
     this.appVersion = textOf(services.codePush.appVersion);
     services.codePush.onChange((label) => (this.appVersion = textOf(label)));
-    services.texts.setupTranslations(services.langActions);
-    void platformReady().then(() => this.onPlatformReady());
+    services.start.startRun();
     select(services.store, app$, (app) => {
       this.app = app;
       this.pages = pagesOf(app)?.filter((page) => !isTrue(page.showAsTab));
     });
     select(services.store, isViewerApp$, (flag) => (this.isViewerApp = flag));
     select(services.store, consumerId$, (id) => (this.consumerId = id));
-    onResume(() => this.onResume());
-    applyZoom();
   }
 
   private readonly onNavDidChange = (): void => {
@@ -240,27 +218,4 @@ export class RootComponent extends LitElement {
       </ion-app>
     </div>`;
   }
-}
-
-/**
- * Inside the device every request of page content to open a new window goes to the in-app
- * browser, with the target it names. The link opener kept the web view's own function.
- */
-function routeNewWindowsToInAppBrowser(): void {
-  const plugin = inAppBrowser();
-  if (!plugin) return;
-  window.open = ((url?: string | URL, target?: string, features?: string) =>
-    plugin.open(
-      url === undefined ? undefined : String(url),
-      target ?? '_blank',
-      features,
-    )) as typeof window.open;
-}
-
-/** The "zoom" parameter draws the whole app larger: class "zoom2" for 2, and so on. */
-function applyZoom(): void {
-  const zoom = leadingInteger(queryParam('zoom'));
-  if (zoom === undefined || zoom === 0) return;
-  console.log('Set zoom level to: ' + zoom);
-  document.body.classList.add('zoom' + zoom);
 }

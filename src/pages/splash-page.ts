@@ -1,26 +1,15 @@
 import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
 import type { AppData } from '../state/app-data';
-import { hasTabPages, pagesOf, textOf } from '../state/app-data';
-import { platformReady } from '../device/bridge';
-import { queryParam } from '../device/query-param';
-import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
-import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, TABS_PAGE, navOf } from '../ui/nav';
-import { noContentPage } from './no-content-page';
-import { noteShownAppData } from '../ui/still-page-handover';
-import { storeAppDataText } from '../ui/app-cache';
-
-export const APP_ID_PREFERENCE = 'fennaro-app-id';
-export const VIEWER_PREFERENCE = 'fennaro-app-viewer';
-export const NOT_ON_DEVICE = 'Not running on a device (no fennaro-app-id preference)';
-export const NO_APP_ID = 'No app ID in config.xml preference (fennaro-app-id)';
+import type { SplashView } from '../services/services-context';
+import { navOf } from '../ui/nav';
 
 /**
- * The first page: turns what the start-up loader achieved into a running app, falls back to the
- * build preferences or viewer mode, and replaces itself with the app's root page. A failure shows
- * its message and stays; nothing is retried.
+ * The first page: shows the spinner while the start works and its message when it cannot go
+ * on, and is replaced by the app's root page. What it does, and in which order, is the start's
+ * (the composition root's start-up module); its operations hand this page to those steps.
  */
-export class SplashPage extends ShellElement {
+export class SplashPage extends ShellElement implements SplashView {
   static override properties = {
     initializing: { state: true },
     fetchError: { state: true },
@@ -34,7 +23,6 @@ export class SplashPage extends ShellElement {
   /** The document applied by `appDataLoaded`. */
   app: AppData | null | undefined;
   private created = false;
-  private readonly loaderEvents = new AbortController();
 
   constructor() {
     super();
@@ -46,127 +34,41 @@ export class SplashPage extends ShellElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    // The spinner shows at once while the loader's request runs.
-    this.initializing = window.appFetching === true;
-    void platformReady().then(() => this.waitForAppDataToLoad());
+    this.services.start.splashCreated(this);
   }
 
   /** Applies the loader's document, waits for the loader, or falls back. */
   waitForAppDataToLoad(): void {
-    this.initializing = window.appFetching === true;
-    if (window.APP !== undefined && window.APP !== null) {
-      this.appDataLoaded();
-    } else if (this.initializing) {
-      // Checked and registered in one step: the loader's one event cannot slip between.
-      const options = { once: true, signal: this.loaderEvents.signal };
-      document.body.addEventListener('appDataLoaded', () => this.onLoaderEvent(true), options);
-      document.body.addEventListener('appDataLoadError', () => this.onLoaderEvent(false), options);
-    } else {
-      this.appDataLoadError();
-    }
+    this.services.start.waitForAppDataToLoad(this);
   }
 
-  /**
-   * Applies a document in one synchronous row: the store first, so that every service started
-   * after it reads the new app data.
-   */
+  /** Applies a document; without one, the loader's. */
   appDataLoaded(appData?: AppData | null): void {
-    this.initializing = false;
-    this.app = appData === undefined ? window.APP : appData;
-    if (appData === undefined) noteShownAppData(window.appDataText);
-    if (this.app === undefined || this.app === null) {
-      this.fetchError = this.services?.texts.t('splashPage.noAppData');
-      return;
-    }
-    const services = this.services;
-    services?.appActions.setAppData(this.app);
-    services?.consumer.init();
-    this.setupPages();
-    services?.analytics.init();
-    services?.ads.showBannerIfEnabled();
-    services?.ads.autoShowInterstitialIfEnabled();
+    this.services.start.appDataLoaded(this, appData);
   }
 
   /** The loader found nothing: its message stands until the fallback replaces it. */
   appDataLoadError(): void {
-    this.initializing = false;
-    this.fetchError =
-      textOf(window.appFetchError) ?? this.services?.texts.t('splashPage.noAppData');
-    this.fetchUsingAppIdFromConfigXML();
+    this.services.start.appDataLoadError(this);
   }
 
   /** Falls back to the app ID among the build preferences, or to viewer mode. */
   fetchUsingAppIdFromConfigXML(): void {
-    console.log('Read appId from config.xml');
-    const preferences = buildPreferences();
-    if (!preferences) {
-      if (queryParam('va') !== undefined) this.setupAsAppViewer();
-      else this.fetchError = NOT_ON_DEVICE;
-      return;
-    }
-    this.fetchError = undefined;
-    preferences.read(
-      [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
-      (values) => this.onPreferences(values),
-      (error) => (this.fetchError = error),
-    );
+    this.services.start.fetchUsingAppIdFromConfigXML(this);
   }
 
   /** Sets the root page for the app: the tabs, the first page, or the No content page. */
   setupPages(): void {
-    const pages = pagesOf(this.app) ?? [];
-    const nav = navOf(this);
-    const options = { animated: false };
-    if (hasTabPages(this.app)) {
-      void nav?.setRoot(TABS_PAGE, undefined, options);
-    } else {
-      void nav?.setRoot(DYNAMIC_PAGE, { page: pages[0] ?? noContentPage() }, options);
-    }
+    this.services.start.setupPages(this);
   }
 
   /** Enters viewer mode: the preview home page lets the user pick an app. */
   setupAsAppViewer(): void {
-    this.services?.appActions.setIsViewerApp(true);
-    void navOf(this)?.setRoot(PREVIEW_HOME_PAGE, undefined, { animated: false });
+    this.services.start.setupAsAppViewer(this);
   }
 
-  private onLoaderEvent(loaded: boolean): void {
-    this.loaderEvents.abort();
-    if (loaded) this.appDataLoaded();
-    else this.appDataLoadError();
-  }
-
-  private onPreferences(values: PreferenceValues): void {
-    console.log('Got config data: ' + JSON.stringify(values));
-    const appId = preferenceText(values?.[APP_ID_PREFERENCE]);
-    const viewer = values?.[VIEWER_PREFERENCE];
-    if (appId !== undefined) {
-      this.fetchByAppId(appId);
-    } else if (viewer === true || viewer === 'true') {
-      this.setupAsAppViewer();
-    } else {
-      this.fetchError = NO_APP_ID;
-    }
-  }
-
-  private fetchByAppId(appId: string): void {
-    const services = this.services;
-    if (!services) return;
-    this.initializing = true;
-    const url = (window.API_ENDPOINT ?? __BUILD_SETTINGS__.apiEndpoint) + '/app/' + appId;
-    console.log('Fetch app data from ' + url);
-    services.api.fetchAppData(url).then(
-      (document) => {
-        // Kept for the next start, fetch address or not; an empty answer is nothing to keep.
-        const text = document === null || document === undefined ? null : JSON.stringify(document);
-        if (text !== null && storeAppDataText(text)) noteShownAppData(text);
-        this.appDataLoaded(document);
-      },
-      (error: unknown) => {
-        this.initializing = false;
-        this.fetchError = error;
-      },
-    );
+  setRoot(page: string, params?: Record<string, unknown>): void {
+    void navOf(this)?.setRoot(page, params, { animated: false });
   }
 
   override render() {
@@ -175,7 +77,7 @@ export class SplashPage extends ShellElement {
       ${
         this.initializing
           ? html`<full-page-spinner
-              .message=${this.services?.texts.t('loading')}
+              .message=${this.services.texts.t('loading')}
             ></full-page-spinner>`
           : nothing
       }
@@ -186,12 +88,6 @@ export class SplashPage extends ShellElement {
       }
     </ion-content>`;
   }
-}
-
-/** A preference value as an app ID: a non-empty text or a number. */
-function preferenceText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return textOf(value);
 }
 
 /** Some readable text for any error value. */

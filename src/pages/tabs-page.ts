@@ -35,13 +35,13 @@ export class TabsPage extends ShellElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.tabs = tabsOf(this.services?.store.getState().app);
+    this.tabs = tabsOf(this.services.store.getState().app);
     if (this.tabs.length > 0) this.select(0);
   }
 
   /** Reports the selected tab's screen view. */
   onTabChange(title: string): void {
-    this.services?.analytics.trackView(title);
+    this.services.analytics.trackView(title);
   }
 
   /** Selects a tab; each selection, the first included, reports its view. */

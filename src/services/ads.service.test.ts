@@ -45,7 +45,7 @@ let ads: FakeAds;
 let log: MockInstance<typeof console.log>;
 
 function setUp(adsConfig: AdsConfig | undefined, platform: DevicePlatform = ANDROID) {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const actions = new AppActions(store);
   actions.setAppData(adsConfig ? { id: 1, adsConfig } : { id: 1 });
   const analytics = new Analytics(store);

@@ -24,7 +24,7 @@ function installFakeTracker(): string[] {
 }
 
 function analyticsFor(app: AppData) {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const actions = new AppActions(store);
   actions.setAppData(app);
   return { analytics: new Analytics(store), actions };

@@ -11,7 +11,7 @@ interface Sent {
 }
 
 function setup(answer: () => Response | Promise<Response> = () => Response.json({})) {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const sent: Sent[] = [];
   const http: HttpFetch = async (url, init) => {
     sent.push({
@@ -104,7 +104,7 @@ describe('ApiService requests', () => {
   });
 
   it('sends JSON bodies with the JSON content type, and the platform from the store', async () => {
-    const store = createAppStore({ ios: true, devTools: false });
+    const store = createAppStore({ platform: 'ios', devTools: false });
     const sent: RequestInit[] = [];
     const api = new ApiService(
       store,

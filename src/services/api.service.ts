@@ -54,6 +54,14 @@ export class ApiService {
     return this.request<AppData>('GET', flagged);
   }
 
+  /**
+   * The address of an app's data document by its ID on the platform the shell was built for
+   * (the loader's default base, never an app's own `apiEndpoint`).
+   */
+  appDataUrl(appId: string | number): string {
+    return `${this.settings.defaultEndpoint}/app/${appId}`;
+  }
+
   /** GET the server's current app data version of the app in the store. */
   fetchAppVersion(): Promise<VersionRecord | null> {
     return this.request('GET', `${this.base()}/app/${this.appId()}/version`);

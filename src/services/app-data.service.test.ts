@@ -16,7 +16,7 @@ interface Server {
 }
 
 function check(app: AppData, server: Server, viewer = false) {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const actions = new AppActions(store);
   if (viewer) actions.setIsViewerApp(true);
   actions.setAppData(app);

@@ -52,7 +52,7 @@ function setUp(device: FakeDevice, platform = IOS) {
       },
     };
   }
-  const store = createAppStore({ ios: platform === IOS, devTools: false });
+  const store = createAppStore({ platform: platform === IOS ? 'ios' : 'android', devTools: false });
   const resumeListeners: (() => void)[] = [];
   const service = new CodePushService(store, platform, SETTINGS, (l) => resumeListeners.push(l));
   const labels: string[] = [];

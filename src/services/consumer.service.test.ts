@@ -47,7 +47,7 @@ function installFakePush(badge: 'ok' | 'fails' | 'throws' = 'ok') {
 }
 
 function setUp(app: AppData, answer: (method: string, url: string) => FakeAnswer, viewer = false) {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const actions = new AppActions(store);
   if (viewer) actions.setIsViewerApp(true);
   actions.setAppData(app);

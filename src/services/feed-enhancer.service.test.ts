@@ -8,7 +8,7 @@ const URL = 'https://example.com/post/1';
 
 /** Labels come back as their keys, so a case shows which text was looked up. */
 function enhancer(app: AppData = { shopEmail: 'shop@example.com' }): FeedEnhancerService {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   new AppActions(store).setAppData(app);
   return new FeedEnhancerService(store, { t: (key) => `<${key}>` });
 }
@@ -117,7 +117,7 @@ describe('FeedEnhancerService.addButtons', () => {
   });
 
   it('reads the shop address as the store holds it at each run', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const actions = new AppActions(store);
     const service = new FeedEnhancerService(store, { t: (key) => key });
     actions.setAppData({ shopEmail: 'old@example.com' });

@@ -6,7 +6,7 @@ import { LangActions } from '../state/app-actions';
 import { en } from '../translations/en';
 
 function start() {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   const actions: unknown[] = [];
   store.subscribe(() => actions.push(store.getState().lang));
   const texts = new TextsService();

@@ -70,7 +70,7 @@ describe('store set-up', () => {
     [true, 'ios'],
     [false, 'android'],
   ])('ios=%s starts with platform %s and every other slice at its default', (ios, platform) => {
-    const store = createAppStore({ ios, devTools: false });
+    const store = createAppStore({ platform: ios ? 'ios' : 'android', devTools: false });
     expect(store.getState()).toEqual({
       lang: 'en',
       isViewerApp: false,
@@ -83,7 +83,7 @@ describe('store set-up', () => {
   });
 
   it('does not freeze the app data: feed paging changes it in place', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const items: FeedItem[] = [];
     new AppActions(store).setAppData({ id: 1, pages: [{ contentBlocks: [{ data: { items } }] }] });
     expect(Object.isFrozen(store.getState().app)).toBe(false);
@@ -111,7 +111,7 @@ describe('AppActions', () => {
     [{ id: 1, pages: [{ title: 'A' }, { title: 'B', showAsTab: true }] }, true],
     [{ id: 1, pages: 'not a list' }, false],
   ])('setAppData(%j) sets hasTabs to %s after the app data', (doc, hasTabs) => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const seen: [unknown, boolean][] = [];
     store.subscribe(() => seen.push([store.getState().app, store.getState().hasTabs]));
     new AppActions(store).setAppData(doc as AppData);
@@ -121,7 +121,7 @@ describe('AppActions', () => {
   });
 
   it('clearAppData empties the app and keeps the tab, viewer and consumer slices', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const actions = new AppActions(store);
     actions.setIsViewerApp(true);
     actions.setAppData({ id: 3, pages: [{ title: 'T', showAsTab: true }] });
@@ -136,7 +136,7 @@ describe('AppActions', () => {
   });
 
   it('LangActions.setLanguage records the language', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     new LangActions(store).setLanguage('fr');
     expect(store.getState().lang).toBe('fr');
   });
@@ -144,7 +144,7 @@ describe('AppActions', () => {
 
 describe('selections', () => {
   it('deliver the current value at once and each changed value after', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const ids = vi.fn();
     const viewer = vi.fn();
     select(store, consumerId$, ids);
@@ -157,7 +157,7 @@ describe('selections', () => {
   });
 
   it('tell nobody about an action no reducer knows', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const apps = vi.fn();
     const before = store.getState();
     select(store, app$, apps);
@@ -169,7 +169,7 @@ describe('selections', () => {
   });
 
   it('stop delivering once unsubscribed', () => {
-    const store = createAppStore({ ios: false, devTools: false });
+    const store = createAppStore({ platform: 'android', devTools: false });
     const apps = vi.fn();
     const stop = select(store, app$, apps);
     stop();

@@ -21,14 +21,17 @@ export function devToolsEnabled(win: unknown = globalThis): boolean {
 }
 
 /**
- * Sets up the one store of the run: the seven slices, the platform taken from the screen
- * framework's iOS test, exactly one middleware (from a factory called without options) and the
+ * Sets up the one store of the run: the seven slices, the platform name (the one rule of
+ * `currentPlatformName`), exactly one middleware (from a factory called without options) and the
  * developer-tools enhancer only when the extension is there. The default middleware is replaced,
  * so nothing is frozen: the app data stays one shared, mutable record.
  */
-export function createAppStore(options: { ios: boolean; devTools?: boolean }): AppStore {
+export function createAppStore(options: { platform: string; devTools?: boolean }): AppStore {
+  // The store set-up asks for exactly one middleware from a factory called without options;
+  // the listener middleware is that one. No listener is added: nothing in the shell reacts to
+  // actions but through selections.
   const listener = createListenerMiddleware();
-  const initial: Partial<AppState> = { platform: options.ios ? 'ios' : 'android' };
+  const initial: Partial<AppState> = { platform: options.platform };
   return configureStore({
     reducer: rootReducer,
     preloadedState: initial as AppState,

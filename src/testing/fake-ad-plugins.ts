@@ -12,7 +12,7 @@ type Callback = () => void;
  * in `events` as "category/action".
  */
 export function trackedAnalytics(events: string[]): Analytics {
-  const store = createAppStore({ ios: false, devTools: false });
+  const store = createAppStore({ platform: 'android', devTools: false });
   new AppActions(store).setAppData({ id: 1, metadata: { googleAnalyticsTrackerId: 'UA-1' } });
   (window as unknown as Record<string, unknown>).ga = {
     startTrackerWithId: () => {},

@@ -1,4 +1,4 @@
-import { initialize, isPlatform, setAssetPath } from '@ionic/core/components';
+import { initialize, setAssetPath } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -19,11 +19,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { watchForElements } from './ionic-elements';
 import { handleHardwareBack } from './hardware-back';
 import { ICON_ASSET_DIR } from './icon-name';
-
-/** The screen framework's iOS test. */
-export function isIos(): boolean {
-  return isPlatform(window, 'ios');
-}
 
 /**
  * Sets the framework up in the platform's mode and defines what the first page shows: the frame,

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeTemplate } from './sanitize-template';
-import { adaptLegacyTemplate } from './legacy-template';
+import { templateNodes, templateNodesOf } from './template-nodes';
 
 function clean(template: string): string {
   const holder = document.createElement('div');
-  holder.append(sanitizeTemplate(template));
+  holder.append(templateNodesOf(template));
   return holder.innerHTML;
 }
 
-describe('sanitizeTemplate', () => {
+describe('templateNodes', () => {
   it.each([
     ['<p style="color: red">Hi <b>there</b></p>', '<p style="color: red">Hi <b>there</b></p>'],
     ['<img src="https://x.example/a.png" alt="a">', '<img src="https://x.example/a.png" alt="a">'],
@@ -22,10 +21,10 @@ describe('sanitizeTemplate', () => {
       '<ion-button expand="block" fill="outline">Go</ion-button>',
       '<ion-button expand="block" fill="outline">Go</ion-button>',
     ],
-    ['<ion-col col-6 size-md="4">c</ion-col>', '<ion-col col-6="" size-md="4">c</ion-col>'],
+    ['<ion-col col-6 size-md="4">c</ion-col>', '<ion-col size-md="4" size="6">c</ion-col>'],
     [
       '<button ion-button block outline>B</button>',
-      '<button ion-button="" block="" outline="">B</button>',
+      '<button ion-button="" block="" outline="" class="template-button template-button-block template-button-outline">B</button>',
     ],
     [
       '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>',
@@ -62,24 +61,20 @@ describe('sanitizeTemplate', () => {
   });
 
   it('gives an empty fragment for a missing or non-text template', () => {
-    expect(sanitizeTemplate(undefined).childNodes).toHaveLength(0);
-    expect(sanitizeTemplate(7).childNodes).toHaveLength(0);
+    expect(templateNodesOf(undefined).childNodes).toHaveLength(0);
+    expect(templateNodesOf(7).childNodes).toHaveLength(0);
   });
 });
 
 describe('adaptLegacyTemplate', () => {
   function adapted(template: string): string {
-    const fragment = sanitizeTemplate(template);
-    adaptLegacyTemplate(fragment);
-    const holder = document.createElement('div');
-    holder.append(fragment);
-    return holder.innerHTML;
+    return clean(template);
   }
 
   it.each([
     [
       '<ion-slides pager><ion-slide>1</ion-slide><ion-slide>2</ion-slide></ion-slides>',
-      '<div pager="" class="template-slides"><div class="template-slide">1</div><div class="template-slide">2</div></div>',
+      '<div class="template-slides"><div class="template-slide">1</div><div class="template-slide">2</div></div>',
     ],
     [
       '<button ion-button block outline small color="danger">B</button>',

@@ -45,12 +45,6 @@ const SHELL_GLOBALS = new Set([
 
 let purifier: Purifier | undefined;
 
-/** The template as an inert fragment holding only what the profile allows. */
-export function sanitizeTemplate(template: unknown): DocumentFragment {
-  if (typeof template !== 'string' || template === '') return document.createDocumentFragment();
-  return templatePurifier().sanitize(template) as unknown as DocumentFragment;
-}
-
 /**
  * A template parsed into an inert fragment (no script runs, nothing loads), for rewrites that
  * must happen before `sanitizeTemplateNodes`.

@@ -7,10 +7,10 @@ import {
   snapshotHost,
   snapshotKey,
   type FirstPageSnapshot,
-} from '../boot/stored-copy-rules';
-import { APP_CACHE_KEY } from '../boot/startup-prefetch-rules';
+} from './stored-copy-rules';
+import { APP_CACHE_KEY } from './startup-prefetch-rules';
 import { readStored, writeStored } from '../device/local-storage';
-import { mainThreadIdle } from './idle';
+import { mainThreadIdle } from '../ui/idle';
 import { staticMarkupOf } from './static-markup';
 
 /** How long a first page may take to draw before the copy goes anyway. */

@@ -1,7 +1,7 @@
 // The cached copy of the app data, which the next start reads before anything else. The first
 // page's stored copy was taken of one such text and must never outlive it.
-import { SNAPSHOT_STORAGE_KEY } from '../boot/stored-copy-rules';
-import { APP_CACHE_KEY } from '../boot/startup-prefetch-rules';
+import { SNAPSHOT_STORAGE_KEY } from './stored-copy-rules';
+import { APP_CACHE_KEY } from './startup-prefetch-rules';
 import { readStored, removeStored, writeStored } from '../device/local-storage';
 
 /**

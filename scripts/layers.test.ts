@@ -1,0 +1,59 @@
+// The rooms of src/ are kept by lint: a file importing from a room above its own, or from the
+// composition root, is refused, and so is a device global read outside the adapters.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function lintErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('the lint keeps the rooms', () => {
+  it.each([
+    // An import against the arrows.
+    ['src/state/probe.ts', "import { SplashPage } from '../pages/splash-page';"],
+    ['src/services/probe.ts', "import { ShellElement } from '../components/shell-element';"],
+    // The import that would close a cycle: services already imports device.
+    ['src/device/probe.ts', "import type { ApiService } from '../services/api.service';"],
+    // ...and boot already imports ui.
+    ['src/ui/probe.ts', "import { loaderHandOff } from '../boot/hand-off';"],
+    // Nothing imports the composition root.
+    ['src/pages/probe.ts', "import { StartUp } from '../app/start';"],
+  ])('refuses %s: %s', async (filePath, code) => {
+    const errors = await lintErrors(
+      filePath,
+      `${code}\nexport const used = [${importedName(code)}];\n`,
+    );
+    expect(errors).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .* src\/\w+ may import only/),
+    ]);
+  });
+
+  it.each([
+    ['src/pages/probe.ts', "import { ShellElement } from '../components/shell-element';"],
+    ['src/boot/probe.ts', "import { zoomClass } from '../ui/zoom';"],
+    ['src/app/probe.ts', "import { SplashPage } from '../pages/splash-page';"],
+  ])('accepts %s: %s', async (filePath, code) => {
+    expect(
+      await lintErrors(filePath, `${code}\nexport const used = [${importedName(code)}];\n`),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['src/pages/probe.ts', 'export const app = window.APP;', 1],
+    ['src/components/probe.ts', 'window.open = () => null;', 1],
+    ['src/device/probe.ts', 'export const bridge = window.cordova;', 0],
+    ['src/boot/probe.ts', 'export const app = window.APP;', 0],
+  ])('device globals in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(filePath, code);
+    expect(errors.filter((error) => error.startsWith('no-restricted-properties'))).toHaveLength(
+      count,
+    );
+  });
+});
+
+function importedName(code: string): string {
+  return /\{ (?:type )?(\w+)/.exec(code)?.[1] ?? '';
+}

@@ -1,0 +1,209 @@
+// The start of a run, in the order it happens. The root view and each splash page call into
+// it (through the services context); everything they do at start is here, top to bottom:
+//
+//   1. the run: the display texts, the resume handler and the zoom level, once, as soon as the
+//      root view has its services;
+//   2. the platform ready: the native start-up actions;
+//   3. a splash page: once the platform is ready, the loader's hand-off (its document now, its
+//      one event later, or nothing);
+//   4. the boot row, for every document applied: store, consumer, root page, analytics, ads;
+//   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
+//   6. each return to the foreground: newer app data is cached and applied.
+import type { AppData } from '../state/app-data';
+import { hasTabPages, pagesOf, textOf } from '../state/app-data';
+import type { Services, StartSequence, SplashView } from '../services/services-context';
+import { onResume, platformReady } from '../device/bridge';
+import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
+import { routeNewWindowsToInAppBrowser } from '../device/in-app-browser';
+import { queryParam } from '../device/query-param';
+import { hideSplashScreen } from '../device/splash-screen';
+import { styleStatusBarDefault } from '../device/status-bar';
+import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
+import { storeAppDataText } from '../boot/app-cache';
+import { noteShownAppData } from '../boot/still-page-handover';
+import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, TABS_PAGE } from '../ui/nav';
+import { zoomClass } from '../ui/zoom';
+import { noContentPage } from '../pages/no-content-page';
+
+export const APP_ID_PREFERENCE = 'fennaro-app-id';
+export const VIEWER_PREFERENCE = 'fennaro-app-viewer';
+export const NOT_ON_DEVICE = 'Not running on a device (no fennaro-app-id preference)';
+export const NO_APP_ID = 'No app ID in config.xml preference (fennaro-app-id)';
+
+export class StartUp implements StartSequence {
+  constructor(private readonly services: Services) {}
+
+  // 1. The run ---------------------------------------------------------------------------
+
+  /** Once per run, when the root view has its services. */
+  startRun(): void {
+    const { texts, langActions } = this.services;
+    texts.setupTranslations(langActions);
+    void platformReady().then(() => this.onPlatformReady());
+    onResume(() => this.onResume());
+    applyZoom();
+  }
+
+  // 2. The platform ready ----------------------------------------------------------------
+
+  /** The native start-up actions. */
+  onPlatformReady(): void {
+    styleStatusBarDefault();
+    hideSplashScreen();
+    this.services.codePush.setupCodePush();
+    routeNewWindowsToInAppBrowser();
+  }
+
+  // 3. A splash page: the loader's hand-off ------------------------------------------------
+
+  /** A new splash page: the spinner at once while the loader works, then the hand-off. */
+  splashCreated(view: SplashView): void {
+    view.initializing = loaderHandOff().fetching;
+    void platformReady().then(() => this.waitForAppDataToLoad(view));
+  }
+
+  /** Applies the loader's document, waits for the loader, or falls back. */
+  waitForAppDataToLoad(view: SplashView): void {
+    const handOff = loaderHandOff();
+    view.initializing = handOff.fetching;
+    if (handOff.app !== undefined && handOff.app !== null) {
+      this.appDataLoaded(view);
+    } else if (view.initializing) {
+      whenLoaderDone((loaded) => (loaded ? this.appDataLoaded(view) : this.appDataLoadError(view)));
+    } else {
+      this.appDataLoadError(view);
+    }
+  }
+
+  // 4. The boot row ------------------------------------------------------------------------
+
+  /**
+   * Applies a document in one synchronous row: the store first, so that every service started
+   * after it reads the new app data. Without `appData`, the loader's document.
+   */
+  appDataLoaded(view: SplashView, appData?: AppData | null): void {
+    view.initializing = false;
+    const handOff = appData === undefined ? loaderHandOff() : undefined;
+    view.app = handOff ? handOff.app : appData;
+    if (handOff) noteShownAppData(handOff.text);
+    if (view.app === undefined || view.app === null) {
+      view.fetchError = this.services.texts.t('splashPage.noAppData');
+      return;
+    }
+    const { appActions, consumer, analytics, ads } = this.services;
+    appActions.setAppData(view.app);
+    consumer.init();
+    this.setupPages(view);
+    analytics.init();
+    ads.showBannerIfEnabled();
+    ads.autoShowInterstitialIfEnabled();
+  }
+
+  /** Sets the root page for the app: the tabs, the first page, or the No content page. */
+  setupPages(view: SplashView): void {
+    const pages = pagesOf(view.app) ?? [];
+    if (hasTabPages(view.app)) {
+      view.setRoot(TABS_PAGE);
+    } else {
+      view.setRoot(DYNAMIC_PAGE, { page: pages[0] ?? noContentPage() });
+    }
+  }
+
+  // 5. The fallback --------------------------------------------------------------------------
+
+  /** The loader found nothing: its message stands until the fallback replaces it. */
+  appDataLoadError(view: SplashView): void {
+    view.initializing = false;
+    view.fetchError = loaderHandOff().error ?? this.services.texts.t('splashPage.noAppData');
+    this.fetchUsingAppIdFromConfigXML(view);
+  }
+
+  /** Falls back to the app ID among the build preferences, or to viewer mode. */
+  fetchUsingAppIdFromConfigXML(view: SplashView): void {
+    console.log('Read appId from config.xml');
+    const preferences = buildPreferences();
+    if (!preferences) {
+      if (queryParam('va') !== undefined) this.setupAsAppViewer(view);
+      else view.fetchError = NOT_ON_DEVICE;
+      return;
+    }
+    view.fetchError = undefined;
+    preferences.read(
+      [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
+      (values) => this.onPreferences(view, values),
+      (error) => (view.fetchError = error),
+    );
+  }
+
+  /** Enters viewer mode: the preview home page lets the user pick an app. */
+  setupAsAppViewer(view: SplashView): void {
+    this.services.appActions.setIsViewerApp(true);
+    view.setRoot(PREVIEW_HOME_PAGE);
+  }
+
+  private onPreferences(view: SplashView, values: PreferenceValues): void {
+    console.log('Got config data: ' + JSON.stringify(values));
+    const appId = preferenceText(values?.[APP_ID_PREFERENCE]);
+    const viewer = values?.[VIEWER_PREFERENCE];
+    if (appId !== undefined) {
+      this.fetchByAppId(view, appId);
+    } else if (viewer === true || viewer === 'true') {
+      this.setupAsAppViewer(view);
+    } else {
+      view.fetchError = NO_APP_ID;
+    }
+  }
+
+  private fetchByAppId(view: SplashView, appId: string): void {
+    const { api } = this.services;
+    view.initializing = true;
+    const url = api.appDataUrl(appId);
+    console.log('Fetch app data from ' + url);
+    api.fetchAppData(url).then(
+      (document) => {
+        // Kept for the next start, fetch address or not; an empty answer is nothing to keep.
+        const text = document === null || document === undefined ? null : JSON.stringify(document);
+        if (text !== null && storeAppDataText(text)) noteShownAppData(text);
+        this.appDataLoaded(view, document);
+      },
+      (error: unknown) => {
+        view.initializing = false;
+        view.fetchError = error;
+      },
+    );
+  }
+
+  // 6. Each return to the foreground -----------------------------------------------------------
+
+  /**
+   * Newer app data is cached and applied. It reaches the frame and the side menu, not pages
+   * already open. The live-update service keeps its own resume listener.
+   */
+  onResume(): void {
+    const { appData, appActions } = this.services;
+    appData.checkForUpdates().then(
+      (document) => {
+        if (!document) return;
+        console.log('Apply new app data now');
+        storeAppDataText(JSON.stringify(document));
+        appActions.setAppData(document);
+      },
+      // The check has logged its failure; the next resume asks again.
+      () => {},
+    );
+  }
+}
+
+/** The "zoom" parameter draws the whole app larger: class "zoom2" for 2, and so on. */
+function applyZoom(): void {
+  const zoom = zoomClass();
+  if (!zoom) return;
+  console.log('Set zoom level to: ' + zoom.level);
+  document.body.classList.add(zoom.className);
+}
+
+/** A preference value as an app ID: a non-empty text or a number. */
+function preferenceText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textOf(value);
+}

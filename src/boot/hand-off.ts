@@ -1,0 +1,57 @@
+// The screens' one reading of what the start-up loader left them: the globals it sets before
+// any screen code runs (loader-globals.d.ts) and the one event it raises. Nothing else in the
+// bundle reads or writes them.
+import type { AppData } from '../state/app-data';
+import { textOf } from '../state/app-data';
+
+/** What the loader has achieved so far. */
+export interface LoaderHandOff {
+  /** The document obtained, or null/undefined when there is none (yet). */
+  app: AppData | null | undefined;
+  /** The text that document was read from, when the loader read it. */
+  text: string | null | undefined;
+  /** Whether one of the loader's requests is still under way. */
+  fetching: boolean;
+  /** The text of the last answer the loader refused, when it is a non-empty text. */
+  error: string | undefined;
+}
+
+/** The loader's globals as they stand now. */
+export function loaderHandOff(): LoaderHandOff {
+  return {
+    app: window.APP,
+    text: window.appDataText,
+    fetching: window.appFetching === true,
+    error: textOf(window.appFetchError),
+  };
+}
+
+/**
+ * Calls `onDone` once with whether the loader obtained a document, when it raises its one event
+ * ("appDataLoaded" or "appDataLoadError"). Checked and registered in one step by the caller, so
+ * the event cannot slip between. Returns a function that stops listening.
+ */
+export function whenLoaderDone(onDone: (loaded: boolean) => void): () => void {
+  const events = new AbortController();
+  const options = { once: true, signal: events.signal };
+  const done = (loaded: boolean): void => {
+    events.abort();
+    onDone(loaded);
+  };
+  document.body.addEventListener('appDataLoaded', () => done(true), options);
+  document.body.addEventListener('appDataLoadError', () => done(false), options);
+  return () => events.abort();
+}
+
+/**
+ * Hands a document to the next splash page as the loader would have: the viewer's preview goes
+ * through the same start as a packaged app.
+ */
+export function handOverDocument(app: AppData | null): void {
+  window.APP = app;
+}
+
+/** The default base address of the platform API: the loader's, else the one built in. */
+export function defaultApiEndpoint(): string {
+  return window.API_ENDPOINT ?? __BUILD_SETTINGS__.apiEndpoint;
+}

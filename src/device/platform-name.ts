@@ -1,0 +1,23 @@
+// The one rule for the platform name: the start-up loader, the store and the API client all
+// send what it says in "FnrPlatform", and the screens take their look from it. Pure, so the
+// loader (a classic script with no imports) can inline it.
+import { readQueryParameter } from './query-param';
+
+/**
+ * The platform name: the "platform" override of the page address lower-cased, whatever it is;
+ * else "ios" on an iPhone, iPod or iPad (also an iPad that presents itself as a Mac: a
+ * "Macintosh" agent with a touch screen, as the screen framework counts it), else "android".
+ */
+export function platformName(search: string, userAgent: string, touchScreen = false): string {
+  const override = readQueryParameter(search, 'platform');
+  if (override !== null) return override.toLowerCase();
+  const ios = /iPhone|iPod|iPad/i.test(userAgent) || (/Macintosh/i.test(userAgent) && touchScreen);
+  return ios ? 'ios' : 'android';
+}
+
+/** The platform name of this page, worked out afresh at each call. */
+export function currentPlatformName(): string {
+  const touchScreen =
+    typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
+  return platformName(location.search, navigator.userAgent, touchScreen);
+}

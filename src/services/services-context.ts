@@ -1,0 +1,64 @@
+import { createContext } from '@lit/context';
+import type { AppData } from '../state/app-data';
+import type { AppStore } from '../state/store';
+import type { AppActions, LangActions } from '../state/app-actions';
+import type { TextsService } from './texts.service';
+import type { ApiService } from './api.service';
+import type { InAppBrowserService } from './in-app-browser.service';
+import type { BlockRegistry } from './block-registry';
+import type { FeedEnhancerService } from './feed-enhancer.service';
+import type { ConsumerService } from './consumer.service';
+import type { AppDataService } from './app-data.service';
+import type { Analytics } from './analytics';
+import type { AdsService } from './ads.service';
+import type { CodePushService } from './code-push.service';
+
+/**
+ * Every service of the run, created once by the composition root and handed to pages and
+ * components through the context below. Tests build their own.
+ */
+export interface Services {
+  store: AppStore;
+  appActions: AppActions;
+  langActions: LangActions;
+  texts: TextsService;
+  api: ApiService;
+  browser: InAppBrowserService;
+  blocks: BlockRegistry;
+  feedEnhancer: FeedEnhancerService;
+  consumer: ConsumerService;
+  appData: AppDataService;
+  analytics: Analytics;
+  ads: AdsService;
+  codePush: CodePushService;
+  /** The start of the run, in order (the composition root's start-up module). */
+  start: StartSequence;
+}
+
+/** What a splash page shows while the start works, and how the start sets the root page. */
+export interface SplashView {
+  /** Show the spinner. */
+  initializing: boolean;
+  /** The message shown; an error value shows as its text form. */
+  fetchError: unknown;
+  /** The document applied. */
+  app: AppData | null | undefined;
+  /** Sets a page as the root of the page's navigation stack, without animation. */
+  setRoot(page: string, params?: Record<string, unknown>): void;
+}
+
+/** The steps of the start that the root view and the splash pages call. */
+export interface StartSequence {
+  startRun(): void;
+  onPlatformReady(): void;
+  onResume(): void;
+  splashCreated(view: SplashView): void;
+  waitForAppDataToLoad(view: SplashView): void;
+  appDataLoaded(view: SplashView, appData?: AppData | null): void;
+  appDataLoadError(view: SplashView): void;
+  fetchUsingAppIdFromConfigXML(view: SplashView): void;
+  setupPages(view: SplashView): void;
+  setupAsAppViewer(view: SplashView): void;
+}
+
+export const servicesContext = createContext<Services>(Symbol('services'));

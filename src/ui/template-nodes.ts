@@ -1,0 +1,35 @@
+// The one way a markup template becomes nodes on screen, for the HTML block and the first-page
+// drawing alike: parsed inert, the older framework idioms rewritten on that parse, then the
+// sanitiser has the last word on exactly the nodes that get inserted (no serialising and
+// parsing again in between).
+import { adaptLegacyTemplate } from './legacy-template';
+import { parseTemplate, sanitizeTemplateNodes } from './sanitize-template';
+
+/**
+ * The nodes to insert for each template, in order. The templates are parsed apart, each under
+ * a wrapper of its own so no template's markup can reach into another's, and sanitised in one
+ * pass (the sanitiser's set-up and document cost more than the nodes). A template that is not
+ * a text gives an empty fragment. Should the sanitiser ever drop a wrapper, no template is
+ * trusted: every entry is null.
+ */
+export function templateNodes(templates: readonly unknown[]): (DocumentFragment | null)[] {
+  const all = parseTemplate('');
+  for (const template of templates) {
+    const wrapper = all.ownerDocument.createElement('div');
+    wrapper.append(parseTemplate(template));
+    all.append(wrapper);
+  }
+  adaptLegacyTemplate(all);
+  const wrappers = Array.from(sanitizeTemplateNodes(all).children);
+  if (wrappers.length !== templates.length) return templates.map(() => null);
+  return wrappers.map((wrapper) => {
+    const fragment = wrapper.ownerDocument.createDocumentFragment();
+    fragment.append(...wrapper.childNodes);
+    return fragment;
+  });
+}
+
+/** The nodes to insert for one template; none when the sanitiser could not be trusted. */
+export function templateNodesOf(template: unknown): DocumentFragment {
+  return templateNodes([template])[0] ?? document.createDocumentFragment();
+}

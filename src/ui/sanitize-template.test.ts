@@ -60,6 +60,16 @@ describe('templateNodes', () => {
     expect(clean(template)).toBe(expected);
   });
 
+  it('parses each template apart: an unclosed element cannot take in the next template', () => {
+    const [first, second] = templateNodes(['<ion-card><b>open', '<p>second</p>']).map((nodes) => {
+      const holder = document.createElement('div');
+      if (nodes) holder.append(nodes);
+      return holder.innerHTML;
+    });
+    expect(first).toBe('<ion-card><b>open</b></ion-card>');
+    expect(second).toBe('<p>second</p>');
+  });
+
   it('gives an empty fragment for a missing or non-text template', () => {
     expect(templateNodesOf(undefined).childNodes).toHaveLength(0);
     expect(templateNodesOf(7).childNodes).toHaveLength(0);

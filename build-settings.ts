@@ -27,10 +27,18 @@ export interface BuildSettings {
   sourceRevision: string;
 }
 
+/**
+ * App ID under which the viewer registers its consumers: the shell sends it and the dev platform
+ * server accepts it without a document, so both read it here.
+ */
+export function viewerConsumerAppId(env: NodeJS.ProcessEnv = process.env): number {
+  return Number(env.FENNARO_VIEWER_CONSUMER_APP_ID || 11);
+}
+
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   return {
     apiEndpoint: (env.FENNARO_API_ENDPOINT || 'http://127.0.0.1:8100/v3').replace(/\/+$/, ''),
-    viewerConsumerAppId: Number(env.FENNARO_VIEWER_CONSUMER_APP_ID || 11),
+    viewerConsumerAppId: viewerConsumerAppId(env),
     viewerPushSender: env.FENNARO_VIEWER_PUSH_SENDER || '511223344556',
     localCodeLabelIos: env.FENNARO_LOCAL_CODE_LABEL_IOS || 'v8',
     localCodeLabelAndroid: env.FENNARO_LOCAL_CODE_LABEL_ANDROID || 'v1',

@@ -22,6 +22,7 @@ import { consumersRoutes } from './routes/consumers.routes';
 import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
 import { acceptJsonBodiesOnly } from './json-body';
+import { viewerConsumerAppId } from '../build-settings.ts';
 
 export interface BuildServerOptions {
   /** Folder for the database file; ignored when `dbFile` is given. */
@@ -118,7 +119,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(appsRoutes(apps));
       await api.register(feedsRoutes(feeds));
       await api.register(
-        consumersRoutes({ apps, consumers, viewerAppId: options.viewerAppId ?? 11 }),
+        consumersRoutes({
+          apps,
+          consumers,
+          viewerAppId: options.viewerAppId ?? viewerConsumerAppId(),
+        }),
       );
     },
     { prefix: '/v3' },

@@ -277,7 +277,8 @@ function colorClasses(element: Element): string[] {
 function buttonClasses(element: HTMLElement): string[] {
   const value = (name: string) => element.getAttribute(name);
   const within = (selector: string) => element.parentElement?.closest(selector) != null;
-  const fill = value('fill') ?? (within('ion-list-header') ? 'clear' : 'solid');
+  // A list header, where the framework's buttons are clear, is no component the drawing shows.
+  const fill = value('fill') ?? 'solid';
   return [
     ...colorClasses(element),
     'button',

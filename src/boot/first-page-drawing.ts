@@ -6,6 +6,7 @@
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { zoomClass } from '../ui/zoom';
+import { isInView } from '../ui/in-view';
 import { drawFirstPage, slidePictures } from './drawing-page';
 import { afterPaint, type Mode } from './drawing-components';
 import { createStillPage, showStillPage } from './still-page-host';
@@ -65,10 +66,7 @@ function draw(app: AppData, shown: () => void): void {
  */
 function picturesInView(root: ShadowRoot): Promise<unknown>[] {
   return Array.from(root.querySelectorAll('img'))
-    .filter((picture) => {
-      const box = picture.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    })
+    .filter(isInView)
     .map((picture) =>
       picture.complete
         ? Promise.resolve()

@@ -11,6 +11,7 @@ import {
 import { APP_CACHE_KEY } from './startup-prefetch-rules';
 import { readStored, writeStored } from '../device/local-storage';
 import { mainThreadIdle } from '../ui/idle';
+import { isInView } from '../ui/in-view';
 import { staticMarkupOf } from './static-markup';
 
 /** How long a first page may take to draw before the copy goes anyway. */
@@ -96,14 +97,9 @@ function isDrawn(page: HTMLElement): boolean {
     if (!element.checkVisibility()) continue;
     if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated'))
       return false;
-    if (element instanceof HTMLImageElement && !element.complete && inView(element)) return false;
+    if (element instanceof HTMLImageElement && !element.complete && isInView(element)) return false;
   }
   return true;
-}
-
-function inView(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
 }
 
 /**

@@ -1,6 +1,8 @@
 // Telling a video's hosting service from its address and building the address of that
 // service's embedded player. Every frame address starts with one of the three fixed player
-// endpoints below, whatever the item's address holds: the embed never loads anything else.
+// endpoints (src/ui/video-players.ts), whatever the item's address holds: the embed never loads anything else.
+
+import { FACEBOOK_PLAYER, VIMEO_PLAYER, YOUTUBE_PLAYER } from '../ui/video-players';
 
 export type VideoPlatform = 'youtube' | 'vimeo' | 'facebook';
 
@@ -18,10 +20,6 @@ const FACEBOOK_DOMAIN = 'facebook.com';
 
 const VIMEO_PAGE_PREFIX = 'https://vimeo.com/';
 const YOUTUBE_SHORT_PREFIX = 'http://youtu.be/';
-
-const VIMEO_PLAYER = 'https://player.vimeo.com/video/';
-const YOUTUBE_PLAYER = 'https://www.youtube.com/embed/';
-const FACEBOOK_PLAYER = 'https://www.facebook.com/plugins/video.php';
 
 /** The "v=" parameter's value; "_" ends it, and a longer name ending in "v" counts too. */
 const YOUTUBE_ID = /v=([A-Za-z0-9-]+)/;

@@ -1,5 +1,3 @@
-import type { AppData } from './app-data';
-
 // Action types, setter-style as the platform names them.
 export const SET_APP_DATA = 'SET_APP_DATA';
 export const CLEAR_APP_DATA = 'CLEAR_APP_DATA';
@@ -13,16 +11,6 @@ export const UPDATE_CONSUMER = 'UPDATE_CONSUMER';
 export interface ConsumerRecord {
   id?: number;
 }
-
-export type AppAction =
-  | { type: typeof SET_APP_DATA; appData: AppData }
-  | { type: typeof CLEAR_APP_DATA }
-  | { type: typeof SET_HAS_TABS; hasTabs: boolean }
-  | { type: typeof SET_VIEWER_APP; isViewerApp: boolean }
-  | { type: typeof SET_LANG; newLang: string }
-  | { type: typeof SET_APP_VERSION; version: string }
-  | { type: typeof SET_PLATFORM; platform: string }
-  | { type: typeof UPDATE_CONSUMER; consumer: ConsumerRecord };
 
 /** Any action record: reducers also see types they do not know. */
 export interface AnyAction {

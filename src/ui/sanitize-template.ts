@@ -4,19 +4,13 @@ import {
   TEMPLATE_COMPONENTS,
   isTemplateComponentAttribute,
 } from './template-vocabulary';
+import { isVideoEmbed } from './video-players';
 
 // Markup templates come from the app owner and, on the post page, from a third-party blog. They
 // go live in the app's own document, where a script would reach every plug-in. So: ordinary
 // markup, the framework components of the template vocabulary with their listed attributes,
 // inline styles, pictures and links stay; scripts, event attributes, script-bearing addresses
 // and style sheets go, and inline frames stay only for the three video players.
-
-/** Embed endpoints of the video players that may be framed. */
-export const VIDEO_EMBED_PREFIXES = [
-  'https://www.youtube.com/embed/',
-  'https://player.vimeo.com/video/',
-  'https://www.facebook.com/plugins/video.php',
-];
 
 const IFRAME_ATTRIBUTES = ['allow', 'allowfullscreen', 'frameborder', 'scrolling'];
 
@@ -71,11 +65,6 @@ export function isReservedName(value: string): boolean {
   // Earlier elements of the same name are reached through `window` too; they clobber nothing.
   const current = (window as unknown as Record<string, unknown>)[value];
   return !(current instanceof Element || current instanceof HTMLCollection);
-}
-
-/** Whether an address is one of the video players' embed endpoints. */
-export function isVideoEmbed(src: string | null): boolean {
-  return src !== null && VIDEO_EMBED_PREFIXES.some((prefix) => src.startsWith(prefix));
 }
 
 function templatePurifier(): Purifier {

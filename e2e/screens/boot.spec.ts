@@ -160,3 +160,41 @@ test.describe('boot', () => {
     await expect(page.locator('splash-page .error')).toHaveText('No app data');
   });
 });
+
+test.describe('the platform name', () => {
+  // One rule for every request: the loader's refresh and the API client's registration carry
+  // the same platform, the page address's override included, and the screens take that look.
+  for (const { search, userAgent, sent, look } of [
+    { search: '?platform=Windows+Phone', userAgent: undefined, sent: 'windows phone', look: 'md' },
+    { search: '?platform=IOS', userAgent: undefined, sent: 'ios', look: 'ios' },
+    {
+      search: '',
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15',
+      sent: 'ios',
+      look: 'ios',
+    },
+  ]) {
+    test(`is "${sent}" on the loader's and the API client's requests for ${search || 'an iPhone'}`, async ({
+      browser,
+      devServer,
+    }) => {
+      const context = await browser.newContext({ userAgent });
+      const page = await context.newPage();
+      await devServer.routeDefaultApi(page);
+      const platforms: Record<string, string | undefined> = {};
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path === '/v3/app/1' || path === '/v3/app/1/consumers') {
+          platforms[request.method() + ' ' + path] = request.headers()['fnrplatform'];
+        }
+      });
+      await page.goto('/' + search);
+      await expect(page.locator(`.toolbar-${look}`).first()).toBeVisible();
+      await expect
+        .poll(() => Object.keys(platforms).sort())
+        .toEqual(['GET /v3/app/1', 'POST /v3/app/1/consumers']);
+      expect(Object.values(platforms)).toEqual([sent, sent]);
+      await context.close();
+    });
+  }
+});

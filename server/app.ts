@@ -1,7 +1,8 @@
 // The dev platform server as a Fastify instance that does not listen: main.ts listens, tests
 // call inject(). Everything it serves comes from the database, filled from the fixtures.
 import { STATUS_CODES } from 'node:http';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -10,10 +11,11 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { DB_FILE_NAME, openDatabase } from './db/open-database';
+import { BUNDLES_DIR_NAME, DB_FILE_NAME, openDatabase } from './db/open-database';
 import { appsRepository, type AppsRepository } from './repositories/apps.repository';
 import { consumersRepository, type ConsumersRepository } from './repositories/consumers.repository';
 import { feedsRepository, type FeedsRepository } from './repositories/feeds.repository';
+import { bundlesRepository, type BundlesRepository } from './repositories/bundles.repository';
 import { createPublisher, type Publisher } from './catalog/publisher';
 import { loadFixtures, watchFixtures } from './catalog/fixtures';
 import type { JsonObject } from './catalog/assemble';
@@ -21,6 +23,7 @@ import { appsRoutes } from './routes/apps.routes';
 import { consumersRoutes } from './routes/consumers.routes';
 import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
+import { updatesRoutes } from './routes/updates.routes';
 import { acceptJsonBodiesOnly } from './json-body';
 import { viewerConsumerAppId } from '../build-settings.ts';
 
@@ -32,6 +35,8 @@ export interface BuildServerOptions {
   distDir: string;
   fixturesDir: string;
   logger?: FastifyServerOptions['logger'];
+  /** Folder of the live-update zips; default: "bundles" beside the database file. */
+  bundlesDir?: string;
   /** Republish fixtures when their files change (off unless asked for). */
   watchFixtures?: boolean;
   /** The platform's own viewer app, which registers consumers without a document. */
@@ -42,6 +47,7 @@ export interface PlatformData {
   apps: AppsRepository;
   feeds: FeedsRepository;
   consumers: ConsumersRepository;
+  bundles: BundlesRepository;
   /** Stores a document for its `id`, served from then on; see Publisher.publishApp. */
   publishApp(document: JsonObject): void;
   /** Reads the fixture folders again, as the watcher does after a change. */
@@ -70,10 +76,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
   });
 
-  const db = openDatabase(options.dbFile ?? join(requireDataDir(options), DB_FILE_NAME));
+  const dbFile = options.dbFile ?? join(requireDataDir(options), DB_FILE_NAME);
+  const db = openDatabase(dbFile);
   const apps = appsRepository(db);
   const feeds = feedsRepository(db);
   const consumers = consumersRepository(db);
+  const bundles = bundlesRepository(db);
+  const bundlesDir = options.bundlesDir ?? bundlesDirBeside(dbFile);
   const publisher: Publisher = createPublisher(apps, feeds);
   const reloadFixtures = () => loadFixtures(options.fixturesDir, publisher, app.log);
 
@@ -81,6 +90,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     apps,
     feeds,
     consumers,
+    bundles,
     publishApp: (document: JsonObject) => void publisher.publishApp(document),
     reloadFixtures,
   } satisfies PlatformData);
@@ -125,6 +135,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
           viewerAppId: options.viewerAppId ?? viewerConsumerAppId(),
         }),
       );
+      await api.register(updatesRoutes(bundles, bundlesDir));
     },
     { prefix: '/v3' },
   );
@@ -134,6 +145,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   return app;
+}
+
+/** The bundles folder that goes with a database file; a throw-away one for ":memory:". */
+export function bundlesDirBeside(dbFile: string): string {
+  return dbFile === ':memory:'
+    ? join(tmpdir(), `fennaro-bundles-${process.pid}`)
+    : join(dirname(dbFile), BUNDLES_DIR_NAME);
 }
 
 function requireDataDir(options: BuildServerOptions): string {

@@ -7,6 +7,8 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'fennaro-dev.sqlite';
+/** The folder beside the database file that holds the live-update zips. */
+export const BUNDLES_DIR_NAME = 'bundles';
 
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE apps (
@@ -31,6 +33,19 @@ const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL,
      updated_at TEXT NOT NULL,
      UNIQUE (app_id, uuid)
+   )`,
+  // Live-update bundles: the zip itself lives in the data folder's bundles/ under its checksum.
+  `CREATE TABLE bundles (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     app_id TEXT NOT NULL,
+     platform TEXT NOT NULL,
+     channel TEXT NOT NULL,
+     label_number INTEGER NOT NULL CHECK (label_number > 0),
+     native_version TEXT NOT NULL,
+     checksum TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     published_at TEXT NOT NULL,
+     UNIQUE (app_id, platform, channel, label_number)
    )`,
 ];
 

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
@@ -186,6 +186,17 @@ describe('downloading a bundle', () => {
     const { server, dataDir } = await channelServer();
     publishOn(server, dataDir);
     expect((await server.inject({ url })).statusCode).toBe(status);
+  });
+
+  it('refuses to serve a stored zip cut short, rather than promise bytes it lacks', async () => {
+    const { server, dataDir } = await channelServer();
+    const bundle = publishOn(server, dataDir);
+    truncateSync(bundleFile(join(dataDir, BUNDLES_DIR_NAME), bundle.checksum), 100);
+
+    const response = await server.inject({ url: `/v3/updates/bundles/${bundle.id}/v2.zip` });
+
+    expect(response.statusCode).toBe(500);
+    expect(json(response).message).toBe('The stored zip of v2 is damaged: publish it again');
   });
 
   it('lists what is published, newest first, with download addresses', async () => {

@@ -3,7 +3,7 @@
 // native ID, platform, running bundle and native version) and answers with the newest bundle
 // ({ version, url, checksum }), or says there is nothing newer. The zips and a list of what
 // is published are here too; publishing itself is `npm run publish:bundle`.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bundleFile } from '../bundles/bundle-files';
 import { labelNumber, nativeVersionParts } from '../bundles/versions';
@@ -145,7 +145,7 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
             required: ['id', 'file'],
             additionalProperties: false,
           },
-          response: { 404: errorBody },
+          response: { 404: errorBody, 500: errorBody },
         },
       },
       async (request, reply) => {
@@ -153,6 +153,15 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
         const file = bundle ? bundleFile(bundlesDir, bundle.checksum) : '';
         if (!bundle || request.params.file !== `${bundle.label}.zip` || !existsSync(file)) {
           return reply.code(404).send(notFound(`No bundle at ${request.url}`));
+        }
+        // A file cut short would be sent with the recorded length and leave the device waiting.
+        if (statSync(file).size !== bundle.size) {
+          request.log.error({ bundle: bundle.id, file }, 'stored bundle zip is damaged');
+          return reply.code(500).send({
+            statusCode: 500,
+            error: 'Internal Server Error',
+            message: `The stored zip of ${bundle.label} is damaged: publish it again`,
+          });
         }
         return reply
           .type('application/zip')

@@ -53,6 +53,7 @@ function createServices(platformName: string): Services {
   });
   const platform = devicePlatform();
   const analytics = new Analytics(store);
+  const appodeal = new AppodealService(analytics);
   const services: Omit<Services, 'start'> = {
     store,
     appActions: new AppActions(store),
@@ -65,12 +66,8 @@ function createServices(platformName: string): Services {
     consumer: new ConsumerService(store, api, settings.viewerPushSender),
     appData: new AppDataService(store, api),
     analytics,
-    ads: new AdsService(
-      store,
-      platform,
-      new AdMobService(analytics),
-      new AppodealService(analytics),
-    ),
+    ads: new AdsService(store, platform, new AdMobService(analytics), appodeal),
+    appodeal,
     codePush: new CodePushService(store, platform, settings),
   };
   const all = services as Services;

@@ -4,6 +4,7 @@ import type { PageRecord } from '../state/app-data';
 import { tabPagesOf, textOf } from '../state/app-data';
 import { DYNAMIC_PAGE } from '../ui/nav';
 import { iconName } from '../ui/icon-name';
+import { ABOVE_AD_BANNER_CLASS, BANNER_SHOWN } from '../services/appodeal.service';
 
 /** One tab: the page kind at the root of its stack and the page record it shows. */
 export interface TabRecord {
@@ -33,11 +34,19 @@ export class TabsPage extends ShellElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.services.appodeal.addEventListener(BANNER_SHOWN, this.onBannerShown);
     if (this.created) return;
     this.created = true;
     this.tabs = tabsOf(this.services.store.getState().app);
     if (this.tabs.length > 0) this.select(0);
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.services.appodeal.removeEventListener(BANNER_SHOWN, this.onBannerShown);
+  }
+
+  private readonly onBannerShown = (): void => this.requestUpdate();
 
   /** Reports the selected tab's screen view. */
   onTabChange(title: string): void {
@@ -65,7 +74,12 @@ export class TabsPage extends ShellElement {
             : nothing,
         )}
       </div>
-      <div class="tabbar tabbar-${mode}" role="tablist">
+      <div
+        class="tabbar tabbar-${mode} ${
+          this.services.appodeal.bannerShown ? ABOVE_AD_BANNER_CLASS : ''
+        }"
+        role="tablist"
+      >
         ${this.tabs.map((tab, index) => {
           const icon = iconName(textOf(tab.page.iconName));
           return html`<button

@@ -6,7 +6,7 @@ import {
   trackedAnalytics,
   type FakeAds,
 } from '../testing/fake-ad-plugins';
-import { ABOVE_AD_BANNER_CLASS, AppodealService } from './appodeal.service';
+import { AppodealService, BANNER_SHOWN } from './appodeal.service';
 
 let log: MockInstance<typeof console.log>;
 let events: string[];
@@ -58,20 +58,23 @@ describe('AppodealService', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-key');
   });
 
-  it.each([true, false])('after a banner result of %s lifts every tab bar on screen', (result) => {
+  it.each([true, false])('after a banner result of %s says the banner is up', (result) => {
     withFakeAppodeal(result);
-    document.body.innerHTML = '<div class="tabbar"></div><div class="toolbar"></div>';
-    appodealService(true).showBanner();
+    const appodeal = appodealService(true);
+    const heard = vi.fn();
+    appodeal.addEventListener(BANNER_SHOWN, heard);
+    expect(appodeal.bannerShown).toBe(false);
+    appodeal.showBanner();
     expect(log).toHaveBeenCalledWith('Banner show result: ' + result);
-    expect(document.querySelector('.tabbar')?.classList.contains(ABOVE_AD_BANNER_CLASS)).toBe(true);
-    expect(document.querySelector('.toolbar')?.className).toBe('toolbar');
+    expect([appodeal.bannerShown, heard.mock.calls.length]).toEqual([true, 1]);
   });
 
-  it('shows a banner on a single page without a tab bar and without error', () => {
+  it('touches no markup of the screens when it shows a banner', () => {
     const ads = withFakeAppodeal(true);
+    document.body.innerHTML = '<div class="tabbar"></div>';
     expect(() => appodealService(true).showBanner()).not.toThrow();
     expect(ads.calls).toEqual(['Appodeal.show 8']);
-    expect(document.querySelector('.' + ABOVE_AD_BANNER_CLASS)).toBeNull();
+    expect(document.querySelector('.tabbar')?.className).toBe('tabbar');
   });
 
   it.each([true, false])('reports the revenue event for an interstitial result of %s', (result) => {

@@ -5,12 +5,24 @@ import type { Analytics } from './analytics';
 /** Tab bars carrying this class sit above the bottom banner (see the app's style rules). */
 export const ABOVE_AD_BANNER_CLASS = 'above-ad-banner-tabbar';
 
-/** Initialises Appodeal, shows its ads, and keeps the tab bar clear of its banner. */
-export class AppodealService {
+/** The event an `AppodealService` sends when its bottom banner has come up. */
+export const BANNER_SHOWN = 'banner-shown';
+
+/**
+ * Initialises Appodeal and shows its ads. Once its bottom banner is up the tab bar must sit above
+ * it: the service says so (`bannerShown`, and the `BANNER_SHOWN` event) and the tab bar marks
+ * itself, so a service never reaches into the screens' markup.
+ */
+export class AppodealService extends EventTarget {
+  /** Whether a bottom banner has been shown in this run. */
+  bannerShown = false;
+
   constructor(
     private readonly analytics: Analytics,
     private readonly nativeShell: () => boolean = inNativeShell,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Whether Appodeal is there; on a device its absence is worth a line in the log. */
   pluginReady(): boolean {
@@ -34,9 +46,9 @@ export class AppodealService {
     const plugin = appodeal();
     plugin?.show(plugin.BANNER_BOTTOM, (shown) => {
       console.log('Banner show result: ' + shown);
-      for (const tabBar of document.querySelectorAll('.tabbar')) {
-        tabBar.classList.add(ABOVE_AD_BANNER_CLASS);
-      }
+      // Whatever the result: the network may still bring the banner up later.
+      this.bannerShown = true;
+      this.dispatchEvent(new Event(BANNER_SHOWN));
     });
   }
 

@@ -11,6 +11,7 @@ import type { ConsumerService } from './consumer.service';
 import type { AppDataService } from './app-data.service';
 import type { Analytics } from './analytics';
 import type { AdsService } from './ads.service';
+import type { AppodealService } from './appodeal.service';
 import type { CodePushService } from './code-push.service';
 
 /**
@@ -30,6 +31,8 @@ export interface Services {
   appData: AppDataService;
   analytics: Analytics;
   ads: AdsService;
+  /** The network whose bottom banner the tab bar makes room for (`bannerShown`). */
+  appodeal: AppodealService;
   codePush: CodePushService;
   /** The start of the run, in order (the composition root's start-up module). */
   start: StartSequence;

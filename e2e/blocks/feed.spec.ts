@@ -118,7 +118,7 @@ test.describe('feed block', () => {
       };
     });
     const cardLeft = (await photoCard.boundingBox())?.x ?? 0;
-    expect(note.color).toBe('rgb(140, 140, 140)');
+    expect(note.color).toBe('rgb(110, 110, 110)');
     expect(note.textLeft - cardLeft).toBeGreaterThanOrEqual(12);
     const button = await photoCard.locator('.cta ion-button').boundingBox();
     const card = await photoCard.boundingBox();

@@ -33,8 +33,12 @@ export class Albums extends ShellElement {
   private renderAlbum(album: AlbumRecord) {
     const cover = textOf(listOf(album.photos)?.[0]);
     const name = textOf(album.name);
+    // A card with the button attribute is the framework's own button: Tab reaches it, Enter
+    // and Space open it, and its name is the album's.
     return html`<ion-card
       class="album-card ${cover ? '' : 'no-cover'}"
+      role="listitem"
+      button
       @click=${() => this.onItemClick(album)}
     >
       ${cover ? html`<img class="album-cover" src=${cover} loading="lazy" alt="" />` : nothing}

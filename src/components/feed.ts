@@ -17,6 +17,15 @@ import '../styles/blocks.css';
 interface CardParts {
   dateNote: string;
   text: string | undefined;
+  /** The card text as plain words, for the name of a video's frame. */
+  plainText: string;
+}
+
+/** Where a card stands in the feed, for screen readers: its number and the feed's length. */
+interface CardPlace {
+  position: number;
+  /** The number of cards, or -1 while further pages may come. */
+  setSize: number;
 }
 
 /**
@@ -120,9 +129,11 @@ export class Feed extends ShellElement {
     if (!parts) {
       const data = recordOf(item.data);
       const publishedAt = typeof item.publishedAt === 'string' ? item.publishedAt : undefined;
+      const text = this.cardContent(item.type === 'wordpress_post' ? data?.excerpt : data?.message);
       parts = {
         dateNote: TimeAgoFormatter.transform(publishedAt) ?? '',
-        text: this.cardContent(item.type === 'wordpress_post' ? data?.excerpt : data?.message),
+        text,
+        plainText: plainTextOf(text),
       };
       this.cards.set(item, parts);
     }
@@ -144,7 +155,7 @@ export class Feed extends ShellElement {
     </div>`;
   }
 
-  private renderPostCard(item: FeedItem, parts: CardParts) {
+  private renderPostCard(item: FeedItem, parts: CardParts, place: CardPlace) {
     const data = recordOf(item.data);
     const title = textOf(data?.title);
     const cta = recordOf(item.cta) as CallToAction | undefined;
@@ -156,7 +167,12 @@ export class Feed extends ShellElement {
           >${cta.label} »</ion-button
         >`
       : undefined;
-    return html`<ion-card class="feed-card feed-card-post">
+    return html`<ion-card
+      class="feed-card feed-card-post"
+      role="article"
+      aria-posinset=${place.position}
+      aria-setsize=${place.setSize}
+    >
       ${
         title
           ? html`<ion-card-header class="feed-card-header">
@@ -168,7 +184,7 @@ export class Feed extends ShellElement {
     </ion-card>`;
   }
 
-  private renderPictureCard(item: FeedItem, parts: CardParts) {
+  private renderPictureCard(item: FeedItem, parts: CardParts, place: CardPlace) {
     const data = recordOf(item.data);
     const video = this.isVideo(item);
     const photoUrl = textOf(data?.photoUrl);
@@ -178,25 +194,37 @@ export class Feed extends ShellElement {
           >${cta.label}</ion-button
         >`
       : undefined;
-    return html`<ion-card class="feed-card ${video ? 'feed-card-video' : 'feed-card-picture'}">
+    return html`<ion-card
+      class="feed-card ${video ? 'feed-card-video' : 'feed-card-picture'}"
+      role="article"
+      aria-posinset=${place.position}
+      aria-setsize=${place.setSize}
+    >
       ${
         photoUrl && !video
           ? html`<img class="feed-picture" src=${photoUrl} loading="lazy" alt="" />`
           : nothing
       }
-      ${video ? html`<feed-video .videoUrl=${textOf(data?.url)}></feed-video>` : nothing}
+      ${
+        video
+          ? html`<feed-video
+              .videoUrl=${textOf(data?.url)}
+              .caption=${parts.plainText}
+            ></feed-video>`
+          : nothing
+      }
       ${this.renderText(parts.text)} ${this.renderFooter(parts.dateNote, button)}
     </ion-card>`;
   }
 
-  private renderCard(item: FeedItem) {
+  private renderCard(item: FeedItem, place: CardPlace) {
     return item.type === 'wordpress_post'
-      ? this.renderPostCard(item, this.partsOf(item))
-      : this.renderPictureCard(item, this.partsOf(item));
+      ? this.renderPostCard(item, this.partsOf(item), place)
+      : this.renderPictureCard(item, this.partsOf(item), place);
   }
 
   /** A group of cards, or the empty box of its size while it is far from view. */
-  private renderGroup(items: FeedItem[], start: number) {
+  private renderGroup(items: FeedItem[], start: number, setSize: number) {
     const cards = items.slice(start, start + CARDS_PER_GROUP);
     const parked = this.feedWindow.parkedAt(start, cards.length);
     // A text, not a style map: an unchanged box is then not written again at every drawing.
@@ -206,13 +234,13 @@ export class Feed extends ShellElement {
     // A group with the same cards and box as at the last drawing is not drawn again (a card
     // is drawn from its item alone): an append then builds the new cards only, whatever the
     // length of the feed.
-    return guard([box, ...cards], () => {
+    return guard([box, setSize, ...cards], () => {
       const content = parked
         ? nothing
         : repeat(
             cards,
             (item) => item,
-            (item) => this.renderCard(item),
+            (item, index) => this.renderCard(item, { position: start + index + 1, setSize }),
           );
       return html`<div class="feed-group" data-start=${start} style=${box}>${content}</div>`;
     });
@@ -223,8 +251,19 @@ export class Feed extends ShellElement {
     this.drawnItems = items;
     const starts: number[] = [];
     for (let start = 0; start < items.length; start += CARDS_PER_GROUP) starts.push(start);
-    return html`<ion-list class="feed-list">
-      ${starts.map((start) => this.renderGroup(items, start))}
-    </ion-list>`;
+    const setSize = textOf(recordOf(this.data)?.nextUrl) ? -1 : items.length;
+    // A feed of articles for screen readers; the groups between are plain boxes they look past.
+    return html`<div class="feed-list" role="feed">
+      ${starts.map((start) => this.renderGroup(items, start, setSize))}
+    </div>`;
   }
+}
+
+/** The words of a card's markup, blanks folded; empty for none. */
+function plainTextOf(markup: string | undefined): string {
+  if (!markup) return '';
+  // A template's content is inert: nothing in it loads or runs.
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -28,6 +28,7 @@ export class HtmlBlock extends ShellElement {
     const view = this.querySelector(':scope > .html-block-view');
     if (!view) return;
     view.replaceChildren(templateNodesOf(recordOf(this.data)?.componentTemplate));
+    hideUnnamedIcons(view);
   }
 
   // The compiled view is built once, when the block gets its data.
@@ -50,5 +51,16 @@ export class HtmlBlock extends ShellElement {
 
   override render() {
     return html`<div class="html-block-view"></div>`;
+  }
+}
+
+/**
+ * An icon a template gives no name is a picture beside words (or a decoration): screen readers
+ * pass over it. One that should be heard carries its own aria-label.
+ */
+function hideUnnamedIcons(view: Element): void {
+  for (const icon of Array.from(view.querySelectorAll('ion-icon'))) {
+    const named = icon.hasAttribute('aria-label') || icon.hasAttribute('aria-labelledby');
+    if (!named && !icon.hasAttribute('aria-hidden')) icon.setAttribute('aria-hidden', 'true');
   }
 }

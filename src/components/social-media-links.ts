@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { ShellElement } from './shell-element';
 import type { SocialMediaLinksRecord } from '../state/app-data';
 import { listOf, recordOf } from '../state/app-data';
-import { DEFAULT_SOCIAL_NETWORK, network } from './social-network';
+import { DEFAULT_SOCIAL_NETWORK, network, networkName } from './social-network';
 
 /** One button per social link of the app, labelled with its network or as icons alone. */
 export class SocialMediaLinks extends ShellElement {
@@ -34,10 +34,13 @@ export class SocialMediaLinks extends ShellElement {
         return html`<button
           class="sharebutton ${id}"
           type="button"
-          aria-label=${id}
+          aria-label=${iconOnly ? networkName(id) : nothing}
           @click=${() => this.openUrl(url)}
         >
-          <i class="${id === DEFAULT_SOCIAL_NETWORK ? 'fa-solid' : 'fa-brands'} fa-${id}"></i>
+          <i
+            class="${id === DEFAULT_SOCIAL_NETWORK ? 'fa-solid' : 'fa-brands'} fa-${id}"
+            aria-hidden="true"
+          ></i>
           ${iconOnly ? nothing : html`<span class="sharebutton-label">${id}</span>`}
         </button>`;
       })}

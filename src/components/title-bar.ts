@@ -8,13 +8,18 @@ export interface TitleBarOptions {
   back: boolean;
   /** Offer the side-menu button. */
   menu: boolean;
+  /** What a screen reader says for the two buttons. */
+  backLabel: string;
+  menuLabel: string;
   onBack: () => void;
   onMenu: () => void;
 }
 
 /**
  * The title bar: our own light-DOM markup, so that themes and app style sheets colour it by the
- * class names they address (toolbar-background, toolbar-title, bar-button-default-*).
+ * class names they address (toolbar-background, toolbar-title, bar-button-default-*). The
+ * title is the page's one heading; the buttons' icons are pictures only, their names are the
+ * buttons' own.
  */
 export function titleBar(options: TitleBarOptions) {
   const { mode } = options;
@@ -27,10 +32,13 @@ export function titleBar(options: TitleBarOptions) {
           ? html`<button
               class="back-button ${button}"
               type="button"
-              aria-label="Back"
+              aria-label=${options.backLabel}
               @click=${options.onBack}
             >
-              <ion-icon name=${mode === 'ios' ? 'chevron-back' : 'arrow-back'}></ion-icon>
+              <ion-icon
+                name=${mode === 'ios' ? 'chevron-back' : 'arrow-back'}
+                aria-hidden="true"
+              ></ion-icon>
             </button>`
           : nothing
       }
@@ -39,15 +47,22 @@ export function titleBar(options: TitleBarOptions) {
           ? html`<button
               class="side-menu-button ${button}"
               type="button"
-              aria-label="Menu"
+              aria-label=${options.menuLabel}
               @click=${options.onMenu}
             >
-              <ion-icon name="menu"></ion-icon>
+              <ion-icon name="menu" aria-hidden="true"></ion-icon>
             </button>`
           : nothing
       }
       <div class="toolbar-content toolbar-content-${mode}">
-        <div class="toolbar-title toolbar-title-${mode}">${options.title}</div>
+        <div
+          class="toolbar-title toolbar-title-${mode}"
+          role="heading"
+          aria-level="1"
+          tabindex="-1"
+        >
+          ${options.title}
+        </div>
       </div>
     </div>
   </header>`;

@@ -31,16 +31,26 @@ export class DynamicPage extends ShellElement {
   /** Whether the title bar offers the menu button; fixed at creation. */
   private showSideMenuButton = false;
   private created = false;
+  /** What had the focus in this page when another page covered it, to give it back on return. */
+  private lastFocus: Element | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    this.addEventListener('ionViewDidEnter', this.onDidEnter);
+    this.addEventListener('ionViewWillLeave', this.onWillLeave);
     if (!this.created) this.create();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+    this.removeEventListener('ionViewDidEnter', this.onDidEnter);
+    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
+  }
+
+  protected override firstUpdated(): void {
+    void keyboardScrollable(this.querySelector(':scope > ion-content'));
   }
 
   /** The page record's classes, or the empty text. */
@@ -102,6 +112,33 @@ export class DynamicPage extends ShellElement {
     void isFirstOfStack(this).then((first) => (this.firstOfStack = first));
   };
 
+  private readonly onWillLeave = (event: Event): void => {
+    if (event.target !== this) return;
+    const active = document.activeElement;
+    this.lastFocus = active && this.contains(active) ? deepActiveElement(active) : null;
+  };
+
+  /**
+   * A page that comes into view while the focus is nowhere, or on a page it now covers, takes
+   * it: where it was when this page was covered, else its heading, so that a keyboard or
+   * screen-reader user goes on from the page they now see. Focus in the side menu, or in the
+   * tabs around this page (a tab just picked), stays where it is.
+   */
+  private readonly onDidEnter = (event: Event): void => {
+    if (event.target !== this) return;
+    const active = document.activeElement;
+    const page = active?.closest('.ion-page');
+    const elsewhere = page && page !== this && !page.contains(this);
+    if (active && active !== document.body && active.checkVisibility() && !elsewhere) return;
+    const target = this.lastFocus?.isConnected ? this.lastFocus : this.heading();
+    this.lastFocus = null;
+    (target as HTMLElement | null)?.focus({ preventScroll: true });
+  };
+
+  private heading(): HTMLElement | null {
+    return this.querySelector(':scope > .header .toolbar-title');
+  }
+
   private hostOf(
     block: ContentBlockRecord,
   ): (ContentBlock & { block?: { requestUpdate?: () => void } }) | undefined {
@@ -123,6 +160,8 @@ export class DynamicPage extends ShellElement {
         mode,
         title: textOf(page?.title) ?? '',
         back: this.firstOfStack === false,
+        backLabel: this.services?.texts.t('a11y.back') ?? '',
+        menuLabel: this.services?.texts.t('a11y.menu') ?? '',
         // The menu toggle rule: no button while no menu can open, nor on a pushed page.
         menu: this.showSideMenuButton && this.firstOfStack === true && this.menuAvailable,
         onBack: () => void navOf(this)?.pop(),
@@ -158,6 +197,25 @@ export class DynamicPage extends ShellElement {
         }
       </ion-content>`;
   }
+}
+
+/** The focused element itself, inside the shadow trees of the components that hold it. */
+function deepActiveElement(active: Element): Element {
+  let deepest = active;
+  while (deepest.shadowRoot?.activeElement) deepest = deepest.shadowRoot.activeElement;
+  return deepest;
+}
+
+/**
+ * The page's scroll area takes the focus, so that the arrow and page keys scroll a page that has
+ * nothing else to focus (a column of text, a picture). The area lives in the content element's
+ * own shadow tree.
+ */
+async function keyboardScrollable(content: HTMLIonContentElement | null): Promise<void> {
+  if (!content) return;
+  await customElements.whenDefined('ion-content');
+  const scroller = await content.getScrollElement().catch(() => null);
+  if (scroller && !scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
 }
 
 /** The first block named exactly "Feed" whose data has a next address, or none. */

@@ -142,6 +142,20 @@ export class RootComponent extends LitElement {
     if (!this.menuContentShown) void mainThreadIdle().then(() => (this.menuContentShown = true));
   };
 
+  /**
+   * The menu takes the focus when it opens (the framework's menu does that, and keeps it inside
+   * while open); once closed, the focus goes back to the menu button it came from, unless it is
+   * already somewhere outside the menu.
+   */
+  private readonly onSideMenuClosed = (): void => {
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu')) return;
+    const button = Array.from(
+      this.querySelectorAll<HTMLElement>('#root-nav .side-menu-button'),
+    ).find((candidate) => candidate.checkVisibility());
+    button?.focus();
+  };
+
   private nav(): HTMLIonNavElement | null {
     return this.querySelector('ion-nav#root-nav');
   }
@@ -201,10 +215,12 @@ export class RootComponent extends LitElement {
         <ion-menu
           class="side-menu"
           role="navigation"
+          aria-label=${this.services.texts.t('a11y.menu')}
           type="reveal"
           content-id="root-nav"
           @ionWillOpen=${() => (this.menuContentShown = true)}
           @ionDidOpen=${() => this.onSideMenuOpen()}
+          @ionDidClose=${this.onSideMenuClosed}
         >
           <ion-content class="side-menu-content">
             ${this.menuContentShown ? this.renderMenuContent() : nothing}

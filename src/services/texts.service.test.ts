@@ -93,6 +93,7 @@ describe('TextsService', () => {
       'feed',
       'shopEmailAlert',
       'preview',
+      'a11y',
     ]);
   });
 

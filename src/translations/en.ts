@@ -28,6 +28,16 @@ export const en = {
       "We've encountered an error while retrieving the app configuration. Please try again",
     pushId: 'Push ID:',
   },
+  // Names that screen readers speak for controls and regions that show no text of their own.
+  a11y: {
+    menu: 'Menu',
+    back: 'Back',
+    tabs: 'Tabs',
+    tab: 'Tab',
+    pageContent: 'Page content',
+    video: 'video',
+    slider: 'Pictures',
+  },
 } as const;
 
 type Leaves<T, P extends string = ''> = {

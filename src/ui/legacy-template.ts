@@ -57,6 +57,8 @@ function adaptUtilities(element: Element): void {
 function replaceSlides(slides: Element): void {
   const strip = renamed(slides, 'div');
   strip.classList.add('template-slides');
+  // The strip scrolls sideways: it takes the focus, so that the arrow keys move it too.
+  strip.setAttribute('tabindex', '0');
   strip.querySelectorAll(':scope > ion-slide').forEach((slide) => {
     renamed(slide, 'div').classList.add('template-slide');
   });

@@ -84,7 +84,7 @@ describe('adaptLegacyTemplate', () => {
   it.each([
     [
       '<ion-slides pager><ion-slide>1</ion-slide><ion-slide>2</ion-slide></ion-slides>',
-      '<div class="template-slides"><div class="template-slide">1</div><div class="template-slide">2</div></div>',
+      '<div class="template-slides" tabindex="0"><div class="template-slide">1</div><div class="template-slide">2</div></div>',
     ],
     [
       '<button ion-button block outline small color="danger">B</button>',

@@ -92,7 +92,7 @@ test('the keyboard alone opens the menu, picks a page, switches tabs and opens a
   await expect(shownTitle(page)).not.toHaveText('News');
 });
 
-test('albums open with Enter and Space, and the focus comes back to the album', async ({
+test('albums open with Space, the arrows move the slider, the focus comes back to the album', async ({
   page,
   devServer,
 }) => {
@@ -103,8 +103,19 @@ test('albums open with Enter and Space, and the focus comes back to the album', 
   const album = page.locator('dynamic-page:visible .album-card').first();
   await tabTo(page, album);
   await page.keyboard.press('Space');
-  await expect(page.locator('dynamic-page:visible .slider-wrapper')).toBeVisible();
-  await tabTo(page, page.locator('dynamic-page:visible .back-button'));
+  const slider = page.locator('dynamic-page:visible slider-block');
+  await expect(slider).toHaveClass(/slider-ready/);
+  const current = slider.locator('.swiper-slide-active');
+  await expect(current).toHaveAttribute('aria-label', /^1 \/ /);
+  await tabTo(page, slider.locator('.swiper'));
+  await page.keyboard.press('ArrowRight');
+  await expect(current).toHaveAttribute('aria-label', /^2 \/ /);
+  await page.keyboard.press('End');
+  const count = await slider.locator('.swiper-slide').count();
+  await expect(current).toHaveAttribute('aria-label', `${count} / ${count}`);
+  await page.keyboard.press('ArrowLeft');
+  await expect(current).toHaveAttribute('aria-label', `${count - 1} / ${count}`);
+  await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(shownTitle(page)).toHaveText('Gallery');
   await expect.poll(() => holdsFocus(album)).toBe(true);

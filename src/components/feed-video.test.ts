@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // (jsdom loads no frame pages: the players are never fetched.)
 import { afterEach, describe, expect, it } from 'vitest';
-import { FeedVideo } from './feed-video';
+import { FeedVideo, frameTitle } from './feed-video';
 
 if (!customElements.get('feed-video')) customElements.define('feed-video', FeedVideo);
 
-async function embed(videoUrl: string | undefined): Promise<FeedVideo> {
+async function embed(videoUrl: string | undefined, caption?: string): Promise<FeedVideo> {
   const element = document.createElement('feed-video') as FeedVideo;
   element.videoUrl = videoUrl;
+  element.caption = caption;
   document.body.append(element);
   await element.updateComplete;
   return element;
@@ -24,6 +25,7 @@ describe('FeedVideo', () => {
       'https://www.youtube.com/watch?v=abc',
       {
         src: 'https://www.youtube.com/embed/abc?rel=0&showinfo=0',
+        title: 'YouTube: Behind the scenes',
         frameborder: '0',
         allowfullscreen: '',
       },
@@ -32,6 +34,7 @@ describe('FeedVideo', () => {
       'https://vimeo.com/42',
       {
         id: 'vimeoPlayer42',
+        title: 'Vimeo: Behind the scenes',
         src: 'https://player.vimeo.com/video/42?api=1&badge=0&byline=0&title=0&portrait=0&player_id=vimeoPlayer42',
       },
     ],
@@ -39,6 +42,7 @@ describe('FeedVideo', () => {
       'https://www.facebook.com/p/videos/7/',
       {
         src: 'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fp%2Fvideos%2F7%2F',
+        title: 'Facebook: Behind the scenes',
         style: 'border:none;overflow:hidden',
         scrolling: 'no',
         frameborder: '0',
@@ -47,7 +51,7 @@ describe('FeedVideo', () => {
       },
     ],
   ])('shows the player of %s in its frame', async (url, attributes) => {
-    const element = await embed(url);
+    const element = await embed(url, 'Behind the scenes');
     const frames = element.querySelectorAll('.video-wrapper > iframe');
     expect(frames).toHaveLength(1);
     expect(attributesOf(frames[0] ?? null)).toEqual(attributes);
@@ -61,6 +65,16 @@ describe('FeedVideo', () => {
       expect(element.querySelector('iframe')).toBeNull();
     },
   );
+
+  it.each([
+    ['youtube', undefined, 'YouTube'],
+    ['vimeo', '  ', 'Vimeo'],
+    ['facebook', 'Fresh bread', 'Facebook: Fresh bread'],
+    ['youtube', 'x'.repeat(100), `YouTube: ${'x'.repeat(100)}`],
+    ['youtube', 'x'.repeat(101), `YouTube: ${'x'.repeat(99)}\u2026`],
+  ] as const)('names a %s frame with the post text %j: %j', (platform, caption, title) => {
+    expect(frameTitle(platform, caption)).toBe(title);
+  });
 
   it('does not follow a later change of its address', async () => {
     const element = await embed('https://vimeo.com/1');

@@ -130,8 +130,26 @@ describe('Feed', () => {
 
   it('shows an empty list for data without items', async () => {
     const { feed } = await mountFeed({});
-    expect(feed.querySelector('ion-list')).not.toBeNull();
+    expect(feed.querySelector('.feed-list[role="feed"]')).not.toBeNull();
     expect(cards(feed)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the whole feed', undefined, '3'],
+    ['a feed with further pages', 'https://example.com/feed?page=2', '-1'],
+  ])('numbers the cards of %s as articles', async (_what, nextUrl, setSize) => {
+    const items = [structuredClone(post), structuredClone(post), structuredClone(post)];
+    const { feed } = await mountFeed({ items, nextUrl });
+    const places = cards(feed).map((card) => [
+      card.getAttribute('role'),
+      card.getAttribute('aria-posinset'),
+      card.getAttribute('aria-setsize'),
+    ]);
+    expect(places).toEqual([
+      ['article', '1', setSize],
+      ['article', '2', setSize],
+      ['article', '3', setSize],
+    ]);
   });
 
   it('opens the post page from the blog button, whatever the action says', async () => {

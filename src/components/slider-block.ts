@@ -39,6 +39,27 @@ export class SliderBlock extends ShellElement {
     void this.startSlider();
   }
 
+  /**
+   * The slider takes the focus; the arrow keys then do what a swipe does, Home and End go to the
+   * first and the last picture. Its own keyboard module listens on the whole page and would take
+   * the arrows and page keys from the tab bar and the scroll area.
+   */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const swiper = this.swiper;
+    if (!swiper || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const last = this.slides.length - 1;
+    const moves: Record<string, () => void> = {
+      ArrowLeft: () => swiper.slidePrev(),
+      ArrowRight: () => swiper.slideNext(),
+      Home: () => swiper.slideTo(0),
+      End: () => swiper.slideTo(last),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    move();
+  };
+
   private async startSlider(): Promise<void> {
     await mainThreadIdle();
     if (!this.connected) return;
@@ -55,11 +76,28 @@ export class SliderBlock extends ShellElement {
   }
 
   override render() {
+    const slides = this.slides;
+    // A region of numbered slides for screen readers, which hear the new number after a move.
     return html`<div class="slider-wrapper">
-      <div class="swiper">
-        <div class="swiper-wrapper">
-          ${this.slides.map(
-            (slide) => html`<div class="swiper-slide"><img src=${slide} alt="" /></div>`,
+      <div
+        class="swiper"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label=${this.services?.texts.t('a11y.slider') ?? ''}
+        tabindex="0"
+        @keydown=${this.onKeyDown}
+      >
+        <div class="swiper-wrapper" aria-live="polite">
+          ${slides.map(
+            (slide, index) =>
+              html`<div
+                class="swiper-slide"
+                role="group"
+                aria-roledescription="slide"
+                aria-label="${index + 1} / ${slides.length}"
+              >
+                <img src=${slide} alt="" />
+              </div>`,
           )}
         </div>
       </div>

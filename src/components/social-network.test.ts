@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { network } from './social-network';
+import { network, networkName } from './social-network';
 
 describe('network(url)', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('network(url)', () => {
     [42, 'website'],
   ])('%j gives %s', (url, expected) => {
     expect(network(url)).toBe(expected);
+  });
+});
+
+describe('networkName(id)', () => {
+  it.each([
+    ['facebook', 'Facebook'],
+    ['google', 'Google+'],
+    ['pinterest', 'Pinterest'],
+    ['website', 'Website'],
+  ])('%s is spoken as %s', (id, name) => {
+    expect(networkName(id)).toBe(name);
   });
 });

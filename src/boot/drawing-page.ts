@@ -4,13 +4,28 @@
 // sliders). The first block it cannot show ends it; the live page brings the rest.
 import type { AppData, ContentBlockRecord, PageRecord } from '../state/app-data';
 import { listOf, pagesOf, recordOf, slidesOf, tabPagesOf, textOf } from '../state/app-data';
-import { iconName } from '../ui/icon-name';
+import {
+  buildBar,
+  ENGLISH_BAR_TEXTS,
+  TAB_PANES_CLASS,
+  tabBarMarkup,
+  tabMarkupOf,
+  tabPaneAttributes,
+  tabsClass,
+  titleBarMarkup,
+} from '../ui/bars';
 import { templateNodes } from '../ui/template-nodes';
 import { drawComponent, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * The drawn tab set's id prefix: the live one's ids are its own (the drawing lives in a shadow
+ * root of its own, where no id meets the page's).
+ */
+const DRAWN_TAB_IDS = 'tabs-0';
 
 /** What a still picture must not hold: players, which load and run, and frames. */
 const NEVER_DRAWN = new Set(['iframe', 'video', 'audio']);
@@ -57,23 +72,28 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
   let pageParent: HTMLElement = rootNav;
   if (first.tabs.length > 0) {
     const tabsPage = make('tabs-page', 'ion-page', rootNav);
-    const tabs = make('div', `tabs tabs-${mode}`, tabsPage);
-    const pane = make('div', 'tab-pane', make('div', 'tab-panes', tabs));
+    const tabs = make('div', tabsClass(mode), tabsPage);
+    const pane = make('div', '', make('div', TAB_PANES_CLASS, tabs));
+    for (const [name, value] of Object.entries(tabPaneAttributes(DRAWN_TAB_IDS, 0)))
+      pane.setAttribute(name, value);
     pageParent = make('ion-nav', '', pane);
-    const tabBar = make('div', `tabbar tabbar-${mode}`, tabs);
-    first.tabs.forEach((tab, index) => {
-      const icon = iconName(textOf(tab.iconName));
-      const button = make('button', 'tab-button' + (icon ? ' has-icon' : ''), tabBar);
-      button.setAttribute('aria-selected', index === 0 ? 'true' : 'false');
-      if (icon) make('ion-icon', 'tab-button-icon', button).setAttribute('name', icon);
-      make('span', 'tab-button-text', button).textContent = textOf(tab.title) ?? '';
+    const tabBar = tabBarMarkup({
+      mode,
+      tabs: first.tabs.map(tabMarkupOf),
+      selected: 0,
+      opened: (index) => index === 0,
+      ids: DRAWN_TAB_IDS,
+      texts: ENGLISH_BAR_TEXTS,
     });
+    tabs.append(buildBar(tabBar, still.create));
   }
 
   const page = make('dynamic-page', 'ion-page', pageParent);
   const pageStyles = textOf(first.page.styles);
   if (pageStyles) styleSheet(make('style-injector', '', page), pageStyles, make);
-  titleBar(page, textOf(first.page.title) ?? '', mode, make);
+  const title = textOf(first.page.title) ?? '';
+  const bar = { mode, title, back: false, menu: true, texts: ENGLISH_BAR_TEXTS };
+  page.append(buildBar(titleBarMarkup(bar), still.create));
   const content = make('ion-content', `content content-${mode}`, page);
   const blocks = listOf<ContentBlockRecord>(first.page.contentBlocks) ?? [];
   const column = blocks.length
@@ -128,25 +148,6 @@ function shellSheets(): CSSStyleSheet[] {
     shellSheet.replaceSync(shellCss);
   }
   return [shellSheet];
-}
-
-/** The title bar as the screens draw it on an app's first page: the menu button and the title. */
-function titleBar(page: HTMLElement, title: string, mode: Mode, make: Make): void {
-  const toolbar = make(
-    'div',
-    `toolbar toolbar-${mode}`,
-    make('header', `header header-${mode}`, page),
-  );
-  make('div', `toolbar-background toolbar-background-${mode}`, toolbar);
-  const menu = make(
-    'button',
-    `side-menu-button bar-button bar-button-${mode} bar-button-default bar-button-default-${mode}`,
-    toolbar,
-  );
-  make('ion-icon', '', menu).setAttribute('name', 'menu');
-  const heading = make('div', `toolbar-title toolbar-title-${mode}`);
-  make('div', `toolbar-content toolbar-content-${mode}`, toolbar).append(heading);
-  heading.textContent = title;
 }
 
 /** The nodes of every markup block, all through the one template rule in one pass. */

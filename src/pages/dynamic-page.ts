@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
 import type { ContentBlock } from '../components/content-block';
 import { titleBar } from '../components/title-bar';
+import { barTexts, TITLE_CLASS } from '../ui/bars';
 import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
@@ -136,7 +137,7 @@ export class DynamicPage extends ShellElement {
   };
 
   private heading(): HTMLElement | null {
-    return this.querySelector(':scope > .header .toolbar-title');
+    return this.querySelector(`:scope > .header .${TITLE_CLASS}`);
   }
 
   private hostOf(
@@ -160,8 +161,7 @@ export class DynamicPage extends ShellElement {
         mode,
         title: textOf(page?.title) ?? '',
         back: this.firstOfStack === false,
-        backLabel: this.services?.texts.t('a11y.back') ?? '',
-        menuLabel: this.services?.texts.t('a11y.menu') ?? '',
+        texts: barTexts((key) => this.services.texts.t(key)),
         // The menu toggle rule: no button while no menu can open, nor on a pushed page.
         menu: this.showSideMenuButton && this.firstOfStack === true && this.menuAvailable,
         onBack: () => void navOf(this)?.pop(),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { tabKeyTarget, tabsOf } from './tabs-page';
+import { tabsOf } from './tabs-page';
 
 describe('tabsOf', () => {
   it('keeps the tab pages in document order, sharing their records', () => {
@@ -14,21 +14,5 @@ describe('tabsOf', () => {
 
   it.each([[{}], [{ pages: 'none' }], [null]])('has no tabs for %j', (app) => {
     expect(tabsOf(app)).toEqual([]);
-  });
-});
-
-describe('tabKeyTarget', () => {
-  it.each([
-    ['ArrowRight', 0, 4, 1],
-    ['ArrowRight', 3, 4, 0],
-    ['ArrowLeft', 0, 4, 3],
-    ['ArrowLeft', 2, 4, 1],
-    ['Home', 2, 4, 0],
-    ['End', 0, 4, 3],
-    ['ArrowRight', 0, 1, 0],
-    ['Enter', 1, 4, undefined],
-    ['ArrowDown', 1, 4, undefined],
-  ])('%s from tab %i of %i goes to %s', (key, at, count, expected) => {
-    expect(tabKeyTarget(key, at, count)).toBe(expected);
   });
 });

@@ -3,8 +3,18 @@ import { ShellElement } from '../components/shell-element';
 import type { PageRecord } from '../state/app-data';
 import { tabPagesOf, textOf } from '../state/app-data';
 import { DYNAMIC_PAGE } from '../ui/nav';
-import { iconName } from '../ui/icon-name';
 import { ABOVE_AD_BANNER_CLASS, BANNER_SHOWN } from '../services/appodeal.service';
+import { barView } from '../components/bar-view';
+import {
+  barActionAt,
+  barTexts,
+  TAB_PANES_CLASS,
+  tabBarMarkup,
+  tabKeyTarget,
+  tabMarkupOf,
+  tabPaneAttributes,
+  tabsClass,
+} from '../ui/bars';
 
 /** One tab: the page kind at the root of its stack and the page record it shows. */
 export interface TabRecord {
@@ -70,90 +80,56 @@ export class TabsPage extends ShellElement {
    * because a tab's first selection builds its page and reports a screen view.
    */
   private readonly onTabKeyDown = (event: KeyboardEvent): void => {
-    const buttons = Array.from(
-      (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.tab-button'),
-    );
-    const at = buttons.indexOf(event.target as HTMLElement);
-    const to = tabKeyTarget(event.key, at, buttons.length);
-    if (at < 0 || to === undefined) return;
+    const action = barActionAt(event.target);
+    if (action?.kind !== 'tab') return;
+    const buttons = (event.target as HTMLElement).parentElement?.children ?? [];
+    const to = tabKeyTarget(event.key, action.index, buttons.length);
+    if (to === undefined) return;
     event.preventDefault();
-    buttons[to]?.focus();
+    (buttons[to] as HTMLElement | undefined)?.focus();
   };
 
-  private renderTab(tab: TabRecord, index: number) {
-    const icon = iconName(textOf(tab.page.iconName));
-    const title = textOf(tab.page.title) ?? '';
-    const selected = index === this.selected;
-    const texts = this.services?.texts;
-    return html`<button
-      id="${this.idPrefix}-tab-${index}"
-      class="tab-button ${icon ? 'has-icon' : ''}"
-      type="button"
-      role="tab"
-      aria-selected=${selected ? 'true' : 'false'}
-      aria-controls=${this.opened.has(index) ? `${this.idPrefix}-pane-${index}` : nothing}
-      aria-label=${title ? nothing : `${texts?.t('a11y.tab') ?? ''} ${index + 1}`}
-      tabindex=${selected ? '0' : '-1'}
-      @click=${() => this.select(index)}
-    >
-      ${
-        icon
-          ? html`<ion-icon class="tab-button-icon" name=${icon} aria-hidden="true"></ion-icon>`
-          : nothing
-      }
-      <span class="tab-button-text">${title}</span>
-    </button>`;
-  }
+  private readonly onTabClick = (event: MouseEvent): void => {
+    const action = barActionAt(event.target);
+    if (action?.kind === 'tab') this.select(action.index);
+  };
 
   override render() {
     const mode = this.mode;
-    return html`<div class="tabs tabs-${mode}">
-      <div class="tab-panes">
-        ${this.tabs.map((tab, index) =>
-          this.opened.has(index)
-            ? html`<div
-                id="${this.idPrefix}-pane-${index}"
-                class="tab-pane"
-                role="tabpanel"
-                ?hidden=${index !== this.selected}
-              >
-                <ion-nav .root=${tab.root} .rootParams=${{ page: tab.page }}></ion-nav>
-              </div>`
-            : nothing,
-        )}
+    const ids = this.idPrefix;
+    return html`<div class=${tabsClass(mode)}>
+      <div class=${TAB_PANES_CLASS}>
+        ${this.tabs.map((tab, index) => {
+          if (!this.opened.has(index)) return nothing;
+          const pane = tabPaneAttributes(ids, index);
+          return html`<div
+            id=${pane.id}
+            class=${pane.class}
+            role=${pane.role}
+            aria-labelledby=${pane['aria-labelledby']}
+            ?hidden=${index !== this.selected}
+          >
+            <ion-nav .root=${tab.root} .rootParams=${{ page: tab.page }}></ion-nav>
+          </div>`;
+        })}
       </div>
-      <nav class="tabbar-landmark" aria-label=${this.services?.texts.t('a11y.tabs') ?? ''}>
-        <div
-          class="tabbar tabbar-${mode} ${
-            this.services.appodeal.bannerShown ? ABOVE_AD_BANNER_CLASS : ''
-          }"
-          role="tablist"
-          @keydown=${this.onTabKeyDown}
-        >
-          ${this.tabs.map((tab, index) => this.renderTab(tab, index))}
-        </div>
-      </nav>
+      ${barView(
+        tabBarMarkup({
+          mode,
+          tabs: this.tabs.map(({ page }) => tabMarkupOf(page)),
+          selected: this.selected,
+          opened: (index) => this.opened.has(index),
+          ids,
+          barClass: this.services.appodeal.bannerShown ? ABOVE_AD_BANNER_CLASS : '',
+          texts: barTexts((key) => this.services.texts.t(key)),
+        }),
+        { click: this.onTabClick, keydown: this.onTabKeyDown },
+      )}
     </div>`;
   }
 }
 
 let tabSets = 0;
-
-/** The tab a key moves the focus to from tab `at` of `count`, or undefined for other keys. */
-export function tabKeyTarget(key: string, at: number, count: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-      return (at + 1) % count;
-    case 'ArrowLeft':
-      return (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return undefined;
-  }
-}
 
 /** One tab per page with a true `showAsTab`, in the order of the app data's pages. */
 export function tabsOf(app: unknown): TabRecord[] {

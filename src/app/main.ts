@@ -34,6 +34,7 @@ import { currentPlatformName } from '../device/platform-name';
 import { openInWebView } from '../device/in-app-browser';
 import { defaultApiEndpoint } from '../boot/hand-off';
 import { StartUp } from './start';
+import { loadCapacitorLiveUpdate } from './live-update';
 import { BlockRegistry } from '../services/block-registry';
 import { setupIonic } from '../ui/ionic';
 import { defineElements } from './define-elements';
@@ -68,7 +69,7 @@ function createServices(platformName: string): Services {
     analytics,
     ads: new AdsService(store, platform, new AdMobService(analytics), appodeal),
     appodeal,
-    codePush: new CodePushService(store, platform, settings),
+    codePush: new CodePushService(store, platform, settings, loadCapacitorLiveUpdate),
   };
   const all = services as Services;
   all.start = new StartUp(all);

@@ -30,6 +30,19 @@ export function inNativeShell(): boolean {
 }
 
 /**
+ * Whether Capacitor's native bridge runs the page (a Capacitor wrap on Android or iOS), read
+ * from the global the bridge injects, so that asking loads nothing. A Capacitor wrap may carry
+ * a \`cordova\` global of its own for Cordova plug-ins; this tells the two wraps apart.
+ */
+export function inCapacitorWrap(): boolean {
+  try {
+    return bridgeWindow()?.Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Resolves once the platform is ready: the native bridge's "deviceready" inside the native shell
  * (Cordova replays it to late listeners), the page having been parsed in a plain browser. Not
  * its "load": that waits for every picture and style sheet, which the first page need not.

@@ -137,7 +137,10 @@ export class RootComponent extends LitElement {
       ?.getActive()
       .then((view) => {
         const page = view?.element;
-        if (page && page.localName !== SPLASH_PAGE) appPageEntered(page, this);
+        if (page && page.localName !== SPLASH_PAGE) {
+          appPageEntered(page, this);
+          this.services?.codePush.firstPageEntered();
+        }
       });
     if (!this.menuContentShown) void mainThreadIdle().then(() => (this.menuContentShown = true));
   };

@@ -33,6 +33,9 @@ function answer<T>(
   else fail(given.fails);
 }
 
+/** A Cordova wrap or a browser never loads the Capacitor adapter. */
+const NO_CAPACITOR = () => Promise.reject(new Error('the Capacitor adapter was loaded'));
+
 function setUp(device: FakeDevice, platform = IOS) {
   const syncs: unknown[] = [];
   if (device.installed || device.remote) {
@@ -54,7 +57,9 @@ function setUp(device: FakeDevice, platform = IOS) {
   }
   const store = createAppStore({ platform: platform === IOS ? 'ios' : 'android', devTools: false });
   const resumeListeners: (() => void)[] = [];
-  const service = new CodePushService(store, platform, SETTINGS, (l) => resumeListeners.push(l));
+  const service = new CodePushService(store, platform, SETTINGS, NO_CAPACITOR, (l) =>
+    resumeListeners.push(l),
+  );
   const labels: string[] = [];
   service.onChange((label) => labels.push(label));
   service.setupCodePush();
@@ -68,6 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   delete win.codePush;
   delete win.cordova;
+  delete win.Capacitor;
 });
 
 const SYNC_OPTIONS = { updateDialog: true, installMode: 0, ignoreFailedUpdates: false };
@@ -153,5 +159,87 @@ describe('CodePushService version label', () => {
   it('logs "no codepush update" when nothing is installed', () => {
     setUp({ installed: { ok: null }, remote: 'never' });
     expect(log).toHaveBeenCalledWith('no codepush update');
+  });
+});
+
+describe('CodePushService in a Capacitor wrap', () => {
+  function capacitorWrap(updater: 'present' | 'absent' | 'fails to load' = 'present') {
+    win.Capacitor = { isNativePlatform: () => true };
+    const calls: string[] = [];
+    const plugin = {
+      getCurrentPackage: (ok: (p: CodePushPackage | null) => void) =>
+        ok({ appVersion: '1.0.0', label: 'v3' }),
+      checkForUpdate: (ok: (p: CodePushPackage | null) => void) => {
+        calls.push('check');
+        ok({ label: 'v4' });
+      },
+      sync: (_status: unknown, options: unknown) => calls.push(`sync ${JSON.stringify(options)}`),
+    };
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      if (updater === 'fails to load') throw new Error('chunk missing');
+      return {
+        updater: () => (updater === 'present' ? plugin : undefined),
+        reportReady: () => calls.push('ready'),
+      };
+    };
+    const store = createAppStore({ platform: 'android', devTools: false });
+    const resumes: (() => void)[] = [];
+    const service = new CodePushService(store, ANDROID, SETTINGS, load, (l) => resumes.push(l));
+    return { service, store, calls, resumes, loads: () => loads };
+  }
+
+  it('checks, syncs and labels through the updater, and checks again on resume', async () => {
+    const { service, store, calls, resumes, loads } = capacitorWrap();
+    service.setupCodePush();
+    await vi.waitFor(() => expect(service.appVersion).toBe('1.0.0 (v3-0b3b64c)'));
+    expect(store.getState().appVersion).toBe('1.0.0');
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['check', `sync ${JSON.stringify(SYNC_OPTIONS)}`]),
+    );
+    expect(log).toHaveBeenCalledWith('Update is newer than app code (4 > 1), run CodePush sync');
+
+    resumes.forEach((listener) => listener());
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'check')).toHaveLength(2));
+    expect(loads()).toBe(1);
+  });
+
+  it('reports the running bundle ready once, however often a first page enters', async () => {
+    const { service, calls } = capacitorWrap();
+    service.firstPageEntered();
+    service.firstPageEntered();
+    await vi.waitFor(() => expect(calls).toEqual(['ready']));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual(['ready']);
+  });
+
+  it.each([
+    ['has no updater plug-in', 'absent', []],
+    [
+      'cannot load the adapter',
+      'fails to load',
+      [['Live update: the updater adapter did not load', new Error('chunk missing')]],
+    ],
+  ] as const)('that %s keeps the revision label and makes no check', async (_, updater, lines) => {
+    const { service, calls, resumes } = capacitorWrap(updater);
+    service.setupCodePush();
+    service.firstPageEntered();
+    await vi.waitFor(() => expect(service.appVersion).toBe('0b3b64c'));
+    expect(calls.filter((call) => call !== 'ready')).toEqual([]);
+    expect(resumes).toEqual([]);
+    expect(log.mock.calls).toEqual(lines);
+  });
+
+  it('leaves a wrap with CodePush to CodePush, and never loads the adapter there', async () => {
+    win.Capacitor = { isNativePlatform: () => true };
+    const { service, syncs } = setUp({ installed: { ok: null }, remote: { ok: { label: 'v9' } } });
+    service.firstPageEntered();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(syncs).toEqual([[null, SYNC_OPTIONS]]);
+    expect(log).not.toHaveBeenCalledWith(
+      'Live update: the updater adapter did not load',
+      expect.anything(),
+    );
   });
 });

@@ -1,6 +1,11 @@
 import { appVersionService } from '../device/app-version';
-import { onResume } from '../device/bridge';
-import { codePush, INSTALL_IMMEDIATELY, type CodePushPackage } from '../device/code-push';
+import { inCapacitorWrap, onResume } from '../device/bridge';
+import {
+  codePush,
+  INSTALL_IMMEDIATELY,
+  type CodePushPackage,
+  type CodePushPlugin,
+} from '../device/code-push';
 import type { DevicePlatform } from '../device/platform';
 import { leadingInteger } from '../device/query-param';
 import { SET_APP_VERSION } from '../state/actions';
@@ -15,17 +20,33 @@ export interface CodePushSettings {
 }
 
 /**
- * Takes live code updates through CodePush, but only packages whose release label is newer
- * than the code built into the app, and works out the version label of the side menu footer.
+ * The live update of a Capacitor wrap, in CodePush's shape (src/device/live-update.ts, with
+ * its update dialog); put together by the composition root, loaded on first use.
+ */
+export interface CapacitorLiveUpdate {
+  /** The updater plug-in, looked up afresh; undefined when the wrap has none. */
+  updater(): CodePushPlugin | undefined;
+  /** Tells the updater that the running bundle has started well. */
+  reportReady(): void;
+}
+
+/**
+ * Takes live code updates, but only packages whose release label is newer than the code built
+ * into the app, and works out the version label of the side menu footer. A Cordova wrap takes
+ * them through CodePush; a Capacitor wrap through its updater plug-in and our own channel,
+ * whose adapter loads only there.
  */
 export class CodePushService {
   private version = '';
   private readonly listeners = new Set<(label: string) => void>();
+  private capacitorLoad: Promise<CapacitorLiveUpdate | undefined> | undefined;
+  private readyReported = false;
 
   constructor(
     private readonly store: AppStore,
     private readonly platform: DevicePlatform,
     private readonly settings: CodePushSettings,
+    private readonly loadCapacitor: () => Promise<CapacitorLiveUpdate>,
     private readonly resume: (listener: () => void) => void = onResume,
   ) {}
 
@@ -42,7 +63,45 @@ export class CodePushService {
 
   /** Once, when the platform is ready. */
   setupCodePush(): void {
-    const plugin = codePush();
+    if (this.capacitorMayServe()) {
+      void this.capacitor().then((live) => this.setupWith(live?.updater()));
+      return;
+    }
+    this.setupWith(codePush());
+  }
+
+  /** Asks for a newer package and lets CodePush install it when its label is newer. */
+  manualCheckForUpdate(): void {
+    if (this.capacitorMayServe()) {
+      void this.capacitor().then((live) => this.checkWith(live?.updater()));
+      return;
+    }
+    this.checkWith(codePush());
+  }
+
+  /**
+   * Once the app's first page has entered: the running code started well. A Capacitor wrap's
+   * updater keeps a new bundle only when told so; CodePush needs no word.
+   */
+  firstPageEntered(): void {
+    if (this.readyReported || !this.capacitorMayServe()) return;
+    this.readyReported = true;
+    void this.capacitor().then((live) => live?.reportReady());
+  }
+
+  checkNativeAppVersion(): void {
+    const service = appVersionService();
+    if (!service) {
+      this.setLabel(this.settings.sourceRevision);
+      return;
+    }
+    service.getVersionNumber((version) => {
+      this.setLabel(`${version} (${this.settings.sourceRevision})`);
+      this.store.dispatch({ type: SET_APP_VERSION, version });
+    });
+  }
+
+  private setupWith(plugin: CodePushPlugin | undefined): void {
     if (!plugin) {
       this.checkNativeAppVersion();
       return;
@@ -65,37 +124,24 @@ export class CodePushService {
     );
   }
 
-  /** Asks for a newer package and lets CodePush install it when its label is newer. */
-  manualCheckForUpdate(): void {
-    codePush()?.checkForUpdate(
+  private checkWith(plugin: CodePushPlugin | undefined): void {
+    plugin?.checkForUpdate(
       (remote) => {
         if (!remote) {
           console.log('No CodePush update');
           return;
         }
-        this.considerUpdate(remote);
+        this.considerUpdate(remote, plugin);
       },
       (error) => console.log('Error checking for codepush update', error),
     );
-  }
-
-  checkNativeAppVersion(): void {
-    const service = appVersionService();
-    if (!service) {
-      this.setLabel(this.settings.sourceRevision);
-      return;
-    }
-    service.getVersionNumber((version) => {
-      this.setLabel(`${version} (${this.settings.sourceRevision})`);
-      this.store.dispatch({ type: SET_APP_VERSION, version });
-    });
   }
 
   /**
    * Compares with the label built into the app, not with a package installed later, and by
    * number: "v10" is newer than "v8".
    */
-  private considerUpdate(remote: CodePushPackage): void {
+  private considerUpdate(remote: CodePushPackage, plugin: CodePushPlugin): void {
     console.log('Got CodePush update info ' + JSON.stringify(remote));
     const localLabel = this.platform.isIos()
       ? this.settings.localCodeLabelIos
@@ -107,7 +153,7 @@ export class CodePushService {
       console.log(
         `Update is newer than app code (${remoteNumber} > ${localNumber}), run CodePush sync`,
       );
-      codePush()?.sync(null, {
+      plugin.sync(null, {
         updateDialog: true,
         installMode: INSTALL_IMMEDIATELY,
         ignoreFailedUpdates: false,
@@ -115,6 +161,24 @@ export class CodePushService {
     } else {
       console.log(`Update is NOT newer, ignore it (${remoteNumber} <= ${localNumber})`);
     }
+  }
+
+  /**
+   * Whether the Capacitor adapter serves: in a Capacitor wrap without CodePush (the adapter then
+   * looks for the updater plug-in itself). A Cordova wrap and a plain browser decide at once and
+   * never load the adapter, the dialog or the Capacitor runtime.
+   */
+  private capacitorMayServe(): boolean {
+    return !codePush() && inCapacitorWrap();
+  }
+
+  /** The Capacitor adapter, loaded once; a load that fails is logged and counts as absent. */
+  private capacitor(): Promise<CapacitorLiveUpdate | undefined> {
+    this.capacitorLoad ??= this.loadCapacitor().catch((error: unknown) => {
+      console.log('Live update: the updater adapter did not load', error);
+      return undefined;
+    });
+    return this.capacitorLoad;
   }
 
   private setLabel(label: string): void {

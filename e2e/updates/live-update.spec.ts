@@ -1,0 +1,163 @@
+import { readFileSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, NATIVE_VERSION, test } from './channel';
+
+// A Capacitor wrap on the built shell, its updater plug-in's native side faked (from the
+// plug-in's published definitions) and talking to the real dev platform server's channel,
+// onto which the real `npm run publish:bundle` publishes.
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function footerVersion(page: Page) {
+  await page.locator('.side-menu-button').click();
+  return page.locator('.app-version');
+}
+
+async function acceptUpdate(page: Page) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Update available');
+  await expect(dialog).toContainText('An update is available. Would you like to install it?');
+  await dialog.getByRole('button', { name: 'Install' }).click();
+}
+
+/** The published zip of the channel, changed in place after its checksum was taken. */
+function storedZip(dataDir: string): string {
+  const [zip] = readdirSync(join(dataDir, 'bundles')).filter((name) => name.endsWith('.zip'));
+  if (!zip) throw new Error('nothing published');
+  return join(dataDir, 'bundles', zip);
+}
+
+test.describe('live updates in a Capacitor wrap', () => {
+  test('a published bundle is found, verified and run, and stays once ready', async ({
+    page,
+    updateChannel,
+    updater,
+  }) => {
+    const label = await updateChannel.publish(updateChannel.shellCopy('Fennaro App (v2)'));
+    expect(label).toBe('v2');
+    const log = consoleLines(page);
+
+    await updater.launch();
+    await acceptUpdate(page);
+
+    await expect(page).toHaveTitle('Fennaro App (v2)');
+    await expect.poll(() => updater.events).toContain('ready v2');
+    expect(updater.events).toEqual(
+      expect.arrayContaining(['start builtin', 'getLatest v2', 'download v2 verified']),
+    );
+    expect(updater.statuses()).toEqual({ v2: 'success' });
+    expect(log).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Got CodePush update info \{"label":"v2","downloadUrl":"http/),
+        'Update label: v2, local label: v1',
+        'Update is newer than app code (2 > 1), run CodePush sync',
+      ]),
+    );
+    // The side menu's label follows the bundle now running.
+    await expect(await footerVersion(page)).toContainText(`Version: ${NATIVE_VERSION} (v2-`);
+
+    // Back from the background: the channel has nothing newer, so nothing is offered.
+    const checks = updater.events.filter((event) => event === 'getLatest up_to_date').length;
+    await updater.resume();
+    await expect
+      .poll(() => updater.events.filter((event) => event === 'getLatest up_to_date').length)
+      .toBe(checks + 1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(updater.running()).toBe('v2');
+  });
+
+  test('a bundle that never reports ready is rolled back, and offered again', async ({
+    page,
+    updateChannel,
+    updater,
+  }) => {
+    test.slow();
+    await updateChannel.publish(updateChannel.brokenBundle());
+
+    await updater.launch();
+    await acceptUpdate(page);
+
+    await expect(page).toHaveTitle('Broken');
+    await expect
+      .poll(() => updater.events, { timeout: 20_000 })
+      .toContain('rollback v2 -> builtin');
+    await expect(page).toHaveTitle('Fennaro App');
+    expect(updater.statuses()).toEqual({ v2: 'error' });
+    // Failed updates are not ignored: the same update is offered again on the built-in code.
+    await expect(page.getByRole('alertdialog')).toContainText('Update available');
+    expect(updater.running()).toBe('builtin');
+  });
+
+  for (const [fault, spoil] of [
+    ['altered', (zip: string) => writeFileSync(zip, Buffer.from(readFileSync(zip).reverse()))],
+    ['cut short', (zip: string) => truncateSync(zip, 1000)],
+  ] as const) {
+    test(`a zip ${fault} after publishing is refused and the running bundle stays`, async ({
+      page,
+      updateChannel,
+      updater,
+    }) => {
+      await updateChannel.publish(updateChannel.shellCopy('Fennaro App (spoilt)'));
+      spoil(storedZip(updateChannel.dataDir));
+      const log = consoleLines(page);
+
+      await updater.launch();
+      await acceptUpdate(page);
+
+      await expect
+        .poll(() => log.find((line) => line.startsWith('Live update failed')))
+        .toBeTruthy();
+      expect(updater.events.find((event) => event.startsWith('download v2'))).toMatch(
+        /^download v2 refused: /,
+      );
+      expect(updater.running()).toBe('builtin');
+      expect(updater.statuses()).toEqual({});
+      await expect(page).toHaveTitle('Fennaro App');
+      await expect(await footerVersion(page)).toHaveText(/^\s*Version: [0-9a-f]{7}\s*$/);
+    });
+  }
+
+  for (const [fault, address] of [
+    ['cannot be reached', async () => `http://127.0.0.1:${await closedPort()}/v3/updates`],
+    ['fails', async (baseURL: string) => `${baseURL}/v3/no-updates-here`],
+  ] as const) {
+    test(`a channel that ${fault} changes nothing and logs one line`, async ({
+      page,
+      updateChannel,
+      updater,
+    }) => {
+      await updateChannel.publish(updateChannel.shellCopy('Fennaro App (v2)'));
+      updater.setUpdateUrl(await address(updateChannel.baseURL));
+      const log = consoleLines(page);
+
+      await updater.launch();
+
+      await expect.poll(() => updater.events).toContain('ready builtin');
+      await expect
+        .poll(() => log.filter((line) => line.startsWith('Error checking for codepush update')))
+        .toHaveLength(1);
+      expect(log.filter((line) => /codepush|live update/i.test(line))).toEqual([
+        'no codepush update',
+        'Live update: bundle builtin reported ready',
+        expect.stringMatching(/^Error checking for codepush update/),
+      ]);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(updater.running()).toBe('builtin');
+    });
+  }
+});
+
+/** A loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+
+// The updater plug-in's proxy, replaced by one that records the calls and answers from `device`.
+interface FakeBundle {
+  id: string;
+  version: string;
+  status: 'success' | 'error' | 'pending' | 'downloading';
+}
+const device = vi.hoisted(() => ({
+  calls: [] as string[],
+  bundles: [] as FakeBundle[],
+  latest: {} as Record<string, unknown>,
+  downloadFails: undefined as Error | undefined,
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true, isPluginAvailable: () => true },
+}));
+vi.mock('@capgo/capacitor-updater', () => ({
+  CapacitorUpdater: {
+    getLatest: async () => device.latest,
+    list: async () => ({ bundles: device.bundles }),
+    delete: async ({ id }: { id: string }) => {
+      device.calls.push(`delete ${id}`);
+      device.bundles = device.bundles.filter((bundle) => bundle.id !== id);
+    },
+    download: async ({ version, checksum }: { version: string; checksum: string }) => {
+      device.calls.push(`download ${version} ${checksum}`);
+      if (device.downloadFails) throw device.downloadFails;
+      return { id: 'new', version, status: 'pending' };
+    },
+    set: async ({ id }: { id: string }) => void device.calls.push(`set ${id}`),
+    next: async ({ id }: { id: string }) => void device.calls.push(`next ${id}`),
+  },
+}));
+
+const { capacitorUpdater } = await import('./live-update');
+
+const OFFER = { version: 'v3', url: 'http://channel.test/v3.zip', checksum: 'ab12' };
+const IMMEDIATE = 0;
+const ON_NEXT_RESUME = 2;
+
+/** Runs a sync to its end: every plug-in call here answers within the same task. */
+async function sync(installMode: number, options: { confirm?: boolean; ignore?: boolean } = {}) {
+  const confirm = vi.fn(async () => options.confirm ?? true);
+  capacitorUpdater(confirm)?.sync(null, {
+    updateDialog: true,
+    installMode,
+    ignoreFailedUpdates: options.ignore ?? false,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return confirm;
+}
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  Object.assign(device, { calls: [], bundles: [], latest: OFFER, downloadFails: undefined });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the updater adapter of a Capacitor wrap', () => {
+  it.each([
+    ['installs at once for install mode 0', IMMEDIATE, ['download v3 ab12', 'set new']],
+    [
+      'switches on the next resume for the others',
+      ON_NEXT_RESUME,
+      ['download v3 ab12', 'next new'],
+    ],
+  ])('%s', async (_, mode, calls) => {
+    const confirm = await sync(mode);
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(device.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['reuses a bundle of the label downloaded before', 'pending', false, ['set old']],
+    [
+      'downloads again a bundle that failed before, failed updates not ignored',
+      'error',
+      false,
+      ['delete old', 'download v3 ab12', 'set new'],
+    ],
+    ['leaves a bundle that failed before when failed updates are ignored', 'error', true, []],
+  ] as const)('%s', async (_, status, ignore, calls) => {
+    device.bundles = [{ id: 'old', version: 'v3', status }];
+    await sync(IMMEDIATE, { ignore });
+    expect(device.calls).toEqual(calls);
+  });
+
+  it('installs nothing when the person chooses to ignore the update', async () => {
+    await sync(IMMEDIATE, { confirm: false });
+    expect(device.calls).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Live update v3 not installed: the user chose to ignore it');
+  });
+
+  it('keeps the running bundle when the plug-in refuses the zip', async () => {
+    device.downloadFails = new Error('Checksum failed: new');
+    await sync(IMMEDIATE);
+    expect(device.calls).toEqual(['download v3 ab12']);
+    expect(log).toHaveBeenCalledWith('Live update failed', device.downloadFails);
+  });
+
+  it.each([
+    ['up to date', { kind: 'up_to_date', version: 'v3', error: 'no_new_version_available' }, null],
+    ['blocked', { kind: 'blocked', version: 'v3', message: 'Cannot upgrade' }, null],
+    ['an offer', OFFER, { label: 'v3', downloadUrl: OFFER.url, packageHash: 'ab12' }],
+  ])('reads an answer %s as CodePush would give it', async (_, answer, remote) => {
+    device.latest = answer;
+    const found = await new Promise((resolve, reject) =>
+      capacitorUpdater(async () => true)?.checkForUpdate(resolve, reject),
+    );
+    expect(found).toEqual(remote);
+  });
+});

@@ -1,0 +1,160 @@
+// Live updates in a Capacitor wrap: the maintained self-hosted updater, @capgo/capacitor-updater
+// (major 7, for Capacitor 7), in its manual mode (autoUpdate off: the shell decides when to
+// look and what to install). Its answers are mapped onto the CodePush calls the live-update
+// service was written for, so that one service serves both wraps:
+//   getCurrentPackage -> current(): the downloaded bundle running, none on the built-in code
+//   checkForUpdate    -> getLatest(): the channel's newest bundle, none when up to date
+//   sync              -> the dialog, download() (the plug-in checks the zip's SHA-256), then
+//                        set() for install mode 0 (at once, as CodePush's IMMEDIATE) or next()
+//                        (on the next resume) for the others
+// The plug-in rolls a new bundle back unless notifyAppReady() comes within its time-out.
+// This module is loaded only inside a native Capacitor wrap, on first use.
+import { Capacitor } from '@capacitor/core';
+import { capacitorNative } from './capacitor';
+import { CapacitorUpdater, type BundleInfo, type LatestVersion } from '@capgo/capacitor-updater';
+import { INSTALL_IMMEDIATELY, type CodePushPackage, type CodePushPlugin } from './code-push';
+
+const PLUGIN = 'CapacitorUpdater';
+/** The plug-in's own HTTP time-out is 20 s; past this, a call counts as unanswered. */
+const LONGEST_ANSWER_MS = 30_000;
+
+/** Asks the user whether to install an update; true to install. */
+export type ConfirmUpdate = () => Promise<boolean>;
+
+/** A remote package as the live-update service reads it (CodePush's record, in its names). */
+export interface RemoteBundle extends CodePushPackage {
+  label: string;
+  downloadUrl: string;
+  packageHash: string;
+}
+
+/**
+ * The updater in CodePush's shape; undefined outside a native Capacitor wrap or when the wrap
+ * has no updater plug-in.
+ */
+export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undefined {
+  if (!updaterPresent()) return undefined;
+  return {
+    getCurrentPackage(success, failure) {
+      answered(CapacitorUpdater.current()).then(
+        ({ bundle, native }) => success(isBuiltIn(bundle) ? null : runningPackage(bundle, native)),
+        failure,
+      );
+    },
+    checkForUpdate(success, failure) {
+      latest().then(success, failure);
+    },
+    sync(_status, options) {
+      void install(confirm, options.updateDialog, options.installMode, options.ignoreFailedUpdates);
+    },
+  };
+}
+
+/** Tells the updater that the running bundle has started well, so it is kept. */
+export function reportBundleReady(): void {
+  if (!updaterPresent()) return;
+  answered(CapacitorUpdater.notifyAppReady()).then(
+    ({ bundle }) => console.log(`Live update: bundle ${bundle?.version ?? '?'} reported ready`),
+    (error: unknown) => console.log('Live update: could not report the bundle ready', error),
+  );
+}
+
+function updaterPresent(): boolean {
+  try {
+    return capacitorNative() && Capacitor.isPluginAvailable(PLUGIN);
+  } catch {
+    return false;
+  }
+}
+
+/** The channel's newest bundle, or null when the device runs it (or nothing is offered). */
+async function latest(): Promise<RemoteBundle | null> {
+  const answer: LatestVersion = await answered(CapacitorUpdater.getLatest());
+  if (answer.url && answer.version) {
+    return { label: answer.version, downloadUrl: answer.url, packageHash: answer.checksum ?? '' };
+  }
+  // The plug-in rejects a failed check itself; "failed" here is only a second guard.
+  if (answer.kind === 'failed') throw new Error(answer.message || answer.error || 'check failed');
+  // "up_to_date", "blocked" (nothing for this device), or an answer without an address.
+  return null;
+}
+
+async function install(
+  confirm: ConfirmUpdate,
+  updateDialog: boolean,
+  installMode: number,
+  ignoreFailedUpdates: boolean,
+): Promise<void> {
+  try {
+    const remote = await latest();
+    if (!remote) return;
+    if (updateDialog && !(await confirm())) {
+      console.log(`Live update ${remote.label} not installed: the user chose to ignore it`);
+      return;
+    }
+    const bundle = await downloaded(remote, ignoreFailedUpdates);
+    if (!bundle) return;
+    if (installMode === INSTALL_IMMEDIATELY) await CapacitorUpdater.set({ id: bundle.id });
+    else await CapacitorUpdater.next({ id: bundle.id });
+  } catch (error) {
+    // A refused zip (checksum or size), a failed download, a channel that failed: the
+    // running bundle stays, and the next check offers the update again.
+    console.log('Live update failed', error);
+  }
+}
+
+/**
+ * The bundle of the remote label on the device: one downloaded before and not failed, else a
+ * fresh download. A download of this label that failed before is tried again unless failed
+ * updates are to be ignored.
+ */
+async function downloaded(
+  remote: RemoteBundle,
+  ignoreFailedUpdates: boolean,
+): Promise<BundleInfo | undefined> {
+  const { bundles } = await answered(CapacitorUpdater.list());
+  const same = bundles.filter((bundle) => bundle.version === remote.label);
+  const failed = same.filter((bundle) => bundle.status === 'error');
+  const good = same.find((bundle) => bundle.status === 'success' || bundle.status === 'pending');
+  if (good) return good;
+  if (failed.length > 0 && ignoreFailedUpdates) {
+    console.log(`Live update ${remote.label} failed before: ignored`);
+    return undefined;
+  }
+  for (const bundle of failed) await CapacitorUpdater.delete({ id: bundle.id });
+  return CapacitorUpdater.download({
+    url: remote.downloadUrl,
+    version: remote.label,
+    checksum: remote.packageHash,
+  });
+}
+
+function isBuiltIn(bundle: BundleInfo | undefined): boolean {
+  return !bundle || bundle.id === 'builtin';
+}
+
+function runningPackage(bundle: BundleInfo, native: string): CodePushPackage {
+  return { appVersion: native, label: bundle.version, id: bundle.id, status: bundle.status };
+}
+
+/** The plug-in's answer, or a failure when it gives none in time or throws. */
+function answered<T>(call: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('the updater gave no answer')),
+      LONGEST_ANSWER_MS,
+    );
+    Promise.resolve(call).then(
+      (value) => {
+        clearTimeout(timer);
+        if (value === undefined || value === null)
+          reject(new Error('the updater answered nothing'));
+        else resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

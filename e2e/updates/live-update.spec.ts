@@ -70,6 +70,15 @@ test.describe('live updates in a Capacitor wrap', () => {
       .toBe(checks + 1);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(updater.running()).toBe('v2');
+
+    // A bundle published while the app runs is offered when it comes back, and replaces v2.
+    expect(await updateChannel.publish(updateChannel.shellCopy('Fennaro App (v3)'))).toBe('v3');
+    await updater.resume();
+    await acceptUpdate(page);
+    await expect(page).toHaveTitle('Fennaro App (v3)');
+    await expect.poll(() => updater.events).toContain('ready v3');
+    expect(updater.statuses()).toEqual({ v2: 'success', v3: 'success' });
+    await expect(await footerVersion(page)).toContainText(`Version: ${NATIVE_VERSION} (v3-`);
   });
 
   test('a bundle that never reports ready is rolled back, and offered again', async ({
@@ -142,11 +151,16 @@ test.describe('live updates in a Capacitor wrap', () => {
       await expect
         .poll(() => log.filter((line) => line.startsWith('Error checking for codepush update')))
         .toHaveLength(1);
-      expect(log.filter((line) => /codepush|live update/i.test(line))).toEqual([
-        'no codepush update',
-        'Live update: bundle builtin reported ready',
-        expect.stringMatching(/^Error checking for codepush update/),
-      ]);
+      // The label, the ready report and the check run side by side: their order is not fixed.
+      const lines = log.filter((line) => /codepush|live update/i.test(line));
+      expect(lines).toHaveLength(3);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'no codepush update',
+          'Live update: bundle builtin reported ready',
+          expect.stringMatching(/^Error checking for codepush update/),
+        ]),
+      );
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect(updater.running()).toBe('builtin');
     });

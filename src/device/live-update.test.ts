@@ -88,6 +88,25 @@ describe('the updater adapter of a Capacitor wrap', () => {
     expect(device.calls).toEqual(calls);
   });
 
+  it('runs one sync at a time: a second one while the dialog is open asks nothing', async () => {
+    let answer: (install: boolean) => void = () => {};
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const updater = capacitorUpdater(confirm);
+    const options = { updateDialog: true, installMode: IMMEDIATE, ignoreFailedUpdates: false };
+    updater?.sync(null, options);
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledOnce());
+    updater?.sync(null, options);
+    answer(true);
+    await vi.waitFor(() => expect(device.calls).toEqual(['download v3 ab12', 'set new']));
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledWith('Live update: an update is being installed already');
+
+    // Once it has ended, the next sync runs.
+    device.calls = [];
+    await sync(IMMEDIATE);
+    expect(device.calls).toEqual(['download v3 ab12', 'set new']);
+  });
+
   it('installs nothing when the person chooses to ignore the update', async () => {
     await sync(IMMEDIATE, { confirm: false });
     expect(device.calls).toEqual([]);

@@ -18,6 +18,9 @@ const PLUGIN = 'CapacitorUpdater';
 /** The plug-in's own HTTP time-out is 20 s; past this, a call counts as unanswered. */
 const LONGEST_ANSWER_MS = 30_000;
 
+/** The sync under way, if any (for the whole run: the module is loaded once). */
+let installing: Promise<void> | undefined;
+
 /** Asks the user whether to install an update; true to install. */
 export type ConfirmUpdate = () => Promise<boolean>;
 
@@ -45,7 +48,18 @@ export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undef
       latest().then(success, failure);
     },
     sync(_status, options) {
-      void install(confirm, options.updateDialog, options.installMode, options.ignoreFailedUpdates);
+      // As CodePush does: one sync at a time. A resume while the dialog is open or a download
+      // runs would otherwise ask twice and fetch the zip twice.
+      if (installing) {
+        console.log('Live update: an update is being installed already');
+        return;
+      }
+      installing = install(
+        confirm,
+        options.updateDialog,
+        options.installMode,
+        options.ignoreFailedUpdates,
+      ).finally(() => (installing = undefined));
     },
   };
 }

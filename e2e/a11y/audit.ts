@@ -47,11 +47,12 @@ export function blockingFindings(violations: Result[]): string[] {
 
 /**
  * Waits until the screen is at rest: the live page has replaced any still first page, nothing
- * is loading, pictures are in, and no transition of a page or the menu is running.
+ * is loading (unless the screen is one that shows a load under way), pictures are in, and no
+ * transition of a page or the menu is running.
  */
-export async function screenAtRest(page: Page): Promise<void> {
+export async function screenAtRest(page: Page, loading = false): Promise<void> {
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
+  if (!loading) await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => {
     const images = Array.from(document.querySelectorAll('img'));
     const running = document
@@ -62,9 +63,12 @@ export async function screenAtRest(page: Page): Promise<void> {
   });
 }
 
-/** Audits the screen as it is now; a failure lists every blocking finding. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await screenAtRest(page);
+/**
+ * Audits the screen as it is now; a failure lists every blocking finding. `loading` says that
+ * the screen shows a request still under way, so the network is not waited for.
+ */
+export async function expectAccessible(page: Page, screen: string, loading = false): Promise<void> {
+  await screenAtRest(page, loading);
   const results = await new AxeBuilder({ page }).analyze();
   expect(blockingFindings(results.violations), `findings on ${screen}`).toEqual([]);
 }

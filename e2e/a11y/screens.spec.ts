@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/dev-server';
-import { MEDIA, stampedAgo, stubVideoPlayers, type Doc } from '../blocks/block-fixtures';
+import {
+  feedDoc,
+  MEDIA,
+  scrollToEnd,
+  stampedAgo,
+  stubVideoPlayers,
+  type Doc,
+} from '../blocks/block-fixtures';
 import { expectAccessible, LOOKS, type Look } from './audit';
 
 // Every screen a person reaches, audited in both looks: the sample app's tabs, menu and the
@@ -111,6 +118,13 @@ const albums = {
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** The screen shows a request under way, held unanswered while it is audited. */
+  loading?: true;
+}
+
+/** Leaves every request to `url` unanswered: the screen stays as it is while it waits. */
+async function holdRequests(page: Page, url: string): Promise<void> {
+  await page.route(url, () => new Promise<void>(() => undefined));
 }
 
 const screens: Screen[] = [
@@ -235,6 +249,26 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'a feed while it loads its next page',
+    loading: true,
+    open: async (page) => {
+      await holdRequests(page, '**/app_feed/**');
+      await openPackaged(page, feedDoc(feedItems));
+      await expect(page.locator('feed-block ion-card').first()).toBeVisible();
+      await scrollToEnd(page);
+      await expect(page.locator('ion-infinite-scroll')).toHaveClass(/infinite-scroll-loading/);
+    },
+  },
+  {
+    name: 'the splash page while the app data loads',
+    loading: true,
+    open: async (page) => {
+      await holdRequests(page, '**/assets/app.json');
+      await page.goto('/');
+      await expect(page.locator('splash-page full-page-spinner')).toBeVisible();
+    },
+  },
+  {
     name: 'an app without pages (no content)',
     open: async (page) => {
       await openPackaged(page, { id: 41, name: 'Empty', pages: [] });
@@ -268,6 +302,18 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'the viewer while it loads an app',
+    loading: true,
+    open: async (page) => {
+      await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
+      await holdRequests(page, '**/v3/app/2?**');
+      await page.goto('/?va=1');
+      await page.locator('preview-home-page ion-input input').fill('2');
+      await page.locator('preview-home-page .preview-button').click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+    },
+  },
+  {
     name: 'the side menu of a previewed app, with its exit button',
     open: async (page) => {
       await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -289,7 +335,7 @@ for (const look of Object.keys(LOOKS) as Look[]) {
     for (const screen of screens) {
       test(screen.name, async ({ page }) => {
         await screen.open(page);
-        await expectAccessible(page, screen.name);
+        await expectAccessible(page, screen.name, screen.loading);
       });
     }
   });

@@ -9,8 +9,9 @@ export class FullPageSpinner extends ShellElement {
   declare message: string | undefined;
 
   override render() {
-    return html`<div class="full-page-spinner">
-      <ion-spinner></ion-spinner>
+    // A status region: a screen reader says the message, and the spinner is only its picture.
+    return html`<div class="full-page-spinner" role="status">
+      <ion-spinner aria-hidden="true"></ion-spinner>
       ${this.message ? html`<div class="message">${this.message}</div>` : nothing}
     </div>`;
   }

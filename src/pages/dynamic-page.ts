@@ -70,6 +70,9 @@ export class DynamicPage extends ShellElement {
    */
   async feedLoadMore(event: Event): Promise<void> {
     const footer = event.target as HTMLIonInfiniteScrollElement;
+    // The footer's spinner shows from now on; its words say what it is, the spinner itself is
+    // a picture that screen readers pass over (the framework gives it no name).
+    footer.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
     const block = this.feedContentBlock;
     const data = recordOf(block?.data) as FeedBlockData | undefined;
     const url = textOf(data?.nextUrl);
@@ -190,6 +193,7 @@ export class DynamicPage extends ShellElement {
                 @ionInfinite=${(event: Event) => this.feedLoadMore(event)}
               >
                 <ion-infinite-scroll-content
+                  role="status"
                   loading-text=${this.services.texts.t('loadingMore') ?? ''}
                 ></ion-infinite-scroll-content>
               </ion-infinite-scroll>`

@@ -83,7 +83,8 @@ export class SplashPage extends ShellElement implements SplashView {
       }
       ${
         error !== undefined && error !== null && error !== ''
-          ? html`<div class="error">${errorText(error)}</div>`
+          ? // Spoken as soon as it shows: nothing else on this page would lead a reader to it.
+            html`<div class="error" role="alert">${errorText(error)}</div>`
           : nothing
       }
     </ion-content>`;

@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/dev-server';
 import { stubVideoPlayers } from '../blocks/block-fixtures';
+import { LOOKS, type Look } from './audit';
 
-// The sample app with the keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and the arrows.
+// The sample app with the keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and the arrows,
+// in both looks.
 
 const shownTitle = (page: Page) => page.locator('dynamic-page:visible .toolbar-title').last();
 
@@ -28,95 +30,104 @@ async function focusRing(target: Locator): Promise<string> {
   return target.evaluate((element) => getComputedStyle(element).outlineStyle);
 }
 
-test('the keyboard alone opens the menu, picks a page, switches tabs and opens a post', async ({
-  page,
-  devServer,
-}) => {
-  await devServer.routeDefaultApi(page);
-  await stubVideoPlayers(page);
-  await page.goto('/');
-  await expect(shownTitle(page)).toHaveText('Home');
-  const menu = page.locator('ion-menu.side-menu');
-  const menuButton = page.locator('dynamic-page:visible .side-menu-button');
+for (const look of Object.keys(LOOKS) as Look[]) {
+  test.describe(`keyboard, ${look} look`, () => {
+    test.use({ userAgent: LOOKS[look] });
 
-  // The menu button opens the menu, and the focus goes into it; Escape closes it again and
-  // gives the focus back to the button.
-  await tabTo(page, menuButton);
-  expect(await focusRing(menuButton)).toBe('solid');
-  await page.keyboard.press('Enter');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect.poll(() => holdsFocus(menu)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(menu).not.toHaveClass(/show-menu/);
-  await expect.poll(() => holdsFocus(menuButton)).toBe(true);
+    test('the keyboard alone opens the menu, picks a page, switches tabs and opens a post', async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await stubVideoPlayers(page);
+      await page.goto('/');
+      await expect(shownTitle(page)).toHaveText('Home');
+      const menu = page.locator('ion-menu.side-menu');
+      const menuButton = page.locator('dynamic-page:visible .side-menu-button');
 
-  // Space opens it too; a page picked with Enter comes over the tabs, its heading focused.
-  await page.keyboard.press('Space');
-  await expect(menu).toHaveClass(/show-menu/);
-  await tabTo(page, page.locator('.page-links ion-item', { hasText: 'About us' }));
-  await page.keyboard.press('Enter');
-  await expect(shownTitle(page)).toHaveText('About us');
-  await expect.poll(() => holdsFocus(shownTitle(page))).toBe(true);
+      // The menu button opens the menu, and the focus goes into it; Escape closes it again and
+      // gives the focus back to the button.
+      await tabTo(page, menuButton);
+      expect(await focusRing(menuButton)).toBe('solid');
+      await page.keyboard.press('Enter');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect.poll(() => holdsFocus(menu)).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect.poll(() => holdsFocus(menuButton)).toBe(true);
 
-  // Back, then through the tab list: the arrows move between the tabs, Enter selects.
-  await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(shownTitle(page)).toHaveText('Home');
-  const tabs = page.getByRole('tab');
-  await tabTo(page, tabs.first());
-  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-  await page.keyboard.press('ArrowRight');
-  await expect.poll(() => holdsFocus(tabs.nth(1))).toBe(true);
-  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'false');
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('End');
-  await expect.poll(() => holdsFocus(tabs.last())).toBe(true);
-  await page.keyboard.press('Home');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Enter');
-  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect(shownTitle(page)).toHaveText('News');
+      // Space opens it too; a page picked with Enter comes over the tabs, its heading focused.
+      await page.keyboard.press('Space');
+      await expect(menu).toHaveClass(/show-menu/);
+      await tabTo(page, page.locator('.page-links ion-item', { hasText: 'About us' }));
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('About us');
+      await expect.poll(() => holdsFocus(shownTitle(page))).toBe(true);
 
-  // The feed's scroll area scrolls with the page keys; a post's button opens the post.
-  const scroller = page.locator('dynamic-page:visible ion-content');
-  await tabTo(page, scroller);
-  const scrolled = () =>
-    scroller.evaluate(async (content: HTMLIonContentElement) => {
-      return (await content.getScrollElement()).scrollTop;
+      // Back, then through the tab list: the arrows move between the tabs, Enter selects.
+      await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('Home');
+      const tabs = page.getByRole('tab');
+      await tabTo(page, tabs.first());
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => holdsFocus(tabs.nth(1))).toBe(true);
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'false');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('End');
+      await expect.poll(() => holdsFocus(tabs.last())).toBe(true);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+      await expect(shownTitle(page)).toHaveText('News');
+
+      // The feed's scroll area scrolls with the page keys; a post's button opens the post.
+      const scroller = page.locator('dynamic-page:visible ion-content');
+      await tabTo(page, scroller);
+      const scrolled = () =>
+        scroller.evaluate(async (content: HTMLIonContentElement) => {
+          return (await content.getScrollElement()).scrollTop;
+        });
+      await page.keyboard.press('PageDown');
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      await tabTo(
+        page,
+        page.locator('dynamic-page:visible .feed-card-post .cta ion-button').first(),
+      );
+      await page.keyboard.press('Enter');
+      await expect(page.locator('dynamic-page:visible .back-button')).toBeVisible();
+      await expect(shownTitle(page)).not.toHaveText('News');
     });
-  await page.keyboard.press('PageDown');
-  await expect.poll(scrolled).toBeGreaterThan(0);
-  await tabTo(page, page.locator('dynamic-page:visible .feed-card-post .cta ion-button').first());
-  await page.keyboard.press('Enter');
-  await expect(page.locator('dynamic-page:visible .back-button')).toBeVisible();
-  await expect(shownTitle(page)).not.toHaveText('News');
-});
 
-test('albums open with Space, the arrows move the slider, the focus comes back to the album', async ({
-  page,
-  devServer,
-}) => {
-  await devServer.routeDefaultApi(page);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Gallery' }).click();
-  await expect(shownTitle(page)).toHaveText('Gallery');
-  const album = page.locator('dynamic-page:visible .album-card').first();
-  await tabTo(page, album);
-  await page.keyboard.press('Space');
-  const slider = page.locator('dynamic-page:visible slider-block');
-  await expect(slider).toHaveClass(/slider-ready/);
-  const current = slider.locator('.swiper-slide-active');
-  await expect(current).toHaveAttribute('aria-label', /^1 \/ /);
-  await tabTo(page, slider.locator('.swiper'));
-  await page.keyboard.press('ArrowRight');
-  await expect(current).toHaveAttribute('aria-label', /^2 \/ /);
-  await page.keyboard.press('End');
-  const count = await slider.locator('.swiper-slide').count();
-  await expect(current).toHaveAttribute('aria-label', `${count} / ${count}`);
-  await page.keyboard.press('ArrowLeft');
-  await expect(current).toHaveAttribute('aria-label', `${count - 1} / ${count}`);
-  await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(shownTitle(page)).toHaveText('Gallery');
-  await expect.poll(() => holdsFocus(album)).toBe(true);
-});
+    test('albums open with Space, the arrows move the slider, the focus comes back to the album', async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Gallery' }).click();
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      const album = page.locator('dynamic-page:visible .album-card').first();
+      await tabTo(page, album);
+      await page.keyboard.press('Space');
+      const slider = page.locator('dynamic-page:visible slider-block');
+      await expect(slider).toHaveClass(/slider-ready/);
+      const current = slider.locator('.swiper-slide-active');
+      await expect(current).toHaveAttribute('aria-label', /^1 \/ /);
+      await tabTo(page, slider.locator('.swiper'));
+      await page.keyboard.press('ArrowRight');
+      await expect(current).toHaveAttribute('aria-label', /^2 \/ /);
+      await page.keyboard.press('End');
+      const count = await slider.locator('.swiper-slide').count();
+      await expect(current).toHaveAttribute('aria-label', `${count} / ${count}`);
+      await page.keyboard.press('ArrowLeft');
+      await expect(current).toHaveAttribute('aria-label', `${count - 1} / ${count}`);
+      await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      await expect.poll(() => holdsFocus(album)).toBe(true);
+    });
+  });
+}

@@ -1,44 +1,96 @@
 // Functions that run inside the page (handed to Playwright, which sends their source): they may
 // use nothing from this file's scope, only the page's own globals.
 
+/** One tap the marker asked for: on the tab of `label`, ms since navigation start. */
+export interface TapMarks {
+  label: string;
+  /** The tap's press (its input event's time stamp); none when it never reached the page. */
+  at?: number;
+  /** First frame in which the tab bar on screen shows that tab as selected. */
+  marked?: number;
+  /** First frame in which the app's own page shows that tab selected and its page's title. */
+  effect?: number;
+}
+
 /** What the paint marker leaves on `window.__benchPaint`, in ms since navigation start. */
 export interface PaintMarks {
   title?: number;
   block?: number;
+  /** The first frame with no still page taking taps, and the app's own page shown in it. */
+  live?: number;
   firstContentfulPaint?: number;
+  /** The tap made at "shown" (on the second tab), then the tap made once live (the third). */
+  taps: TapMarks[];
 }
 
-/** The console line the marker writes once both marks are taken. */
-export const PAINTED_LINE = '__bench_first_page_painted';
+/** What the marker measures besides "shown". */
+export interface MarkerOptions {
+  /** The prefix of its console lines (see MarkerLine). */
+  prefix: string;
+  /** Ask for the two taps. */
+  taps: boolean;
+}
 
 /**
- * Installed with addInitScript, before any of the page's own scripts. Once per frame it checks
- * the first visible page for two things a person would call "shown":
- *  - title: the page's `.toolbar-title` holds text and has a box inside the viewport;
- *  - block: the page's first `content-block` has a box inside the viewport, holds text or a
+ * The marker's console lines, after the prefix: "tap X Y" asks the bench to tap at page point
+ * (X, Y) now; "done" says every mark it waits for is taken or given up.
+ */
+export type MarkerLine = { kind: 'tap'; x: number; y: number } | { kind: 'done' };
+
+export function parseMarkerLine(prefix: string, text: string): MarkerLine | null {
+  if (!text.startsWith(prefix + ' ')) return null;
+  const [kind, x, y] = text.slice(prefix.length + 1).split(' ');
+  if (kind === 'done') return { kind };
+  if (kind === 'tap') return { kind, x: Number(x), y: Number(y) };
+  return null;
+}
+
+/**
+ * Installed with addInitScript, before any of the page's own scripts. Once per frame it checks:
+ *  - title: the first visible page's `.toolbar-title` holds text and has a box in the viewport;
+ *  - block: that page's first `content-block` has a box inside the viewport, holds text or a
  *    picture, every framework element in it has rendered (Stencil's `hydrated` class, which
- *    the static floor page carries from the start), and every picture in view has loaded.
+ *    the static floor page and the still page's replicas carry from the start), and every
+ *    picture in view has loaded. The still first page counts (see below).
+ *  - live: no still page takes taps any more (it is gone, or lets them through to the page
+ *    under it), and the app's own page passes both checks above.
+ * With `taps`: once title and block are shown, it asks for a tap on the second tab of the tab
+ * bar on screen (the still page's, while it shows); once that tap has taken effect (or 3 s after
+ * live), for a tap on the third tab of the app's own page. For each it marks the press, the
+ * first frame where the tab bar on screen shows that tab selected, and the first frame where
+ * the app's own page shows it selected with its page's title in view. A tap that has not taken
+ * effect 3 s after live counts as lost.
  * A mark is the time of the frame in which its check first holds: taken in a task posted from
  * that frame's animation callback, so it falls after the frame's style, layout and paint
- * (both marks of one frame in the same task).
- * The check is a few selector calls per frame; the floor page runs the very same one.
+ * (the marks of one frame in the same task).
  */
-export function installPaintMarker(painted: string): void {
-  const marks: PaintMarks = {};
+export function installPaintMarker(options: MarkerOptions): void {
+  const marks: PaintMarks = { taps: [] };
   (window as unknown as { __benchPaint: PaintMarks }).__benchPaint = marks;
+  const say = (line: string): void => console.debug(options.prefix + ' ' + line);
   const channel = new MessageChannel();
-  type Mark = 'title' | 'block';
-  const posted = new Set<Mark>();
-  // The marks that first hold in one frame travel in one message: two messages could have
-  // another task (a script's whole evaluation, say) run between them and part their times.
-  const post = (found: Mark[]): void => {
+  type Mark = 'title' | 'block' | 'live' | 'marked' | 'effect';
+  const posted = new Set<string>();
+  const GIVE_UP_MS = 3000;
+  let done = false;
+  let liveAt: number | undefined;
+  /** When each tap was asked for. */
+  const askedAt: number[] = [];
+  // Each mark names its tap: "marked 0" is the first tap's.
+  const post = (found: string[]): void => {
     for (const mark of found) posted.add(mark);
     if (found.length) channel.port2.postMessage(found);
   };
-  channel.port1.onmessage = (event: MessageEvent<Mark[]>) => {
+  channel.port1.onmessage = (event: MessageEvent<string[]>) => {
     const now = performance.now();
-    for (const mark of event.data) if (marks[mark] === undefined) marks[mark] = now;
-    if (marks.title !== undefined && marks.block !== undefined) console.debug(painted);
+    for (const name of event.data) {
+      const [mark, tap] = name.split(' ') as [Mark, string | undefined];
+      const taps = tap === undefined ? undefined : marks.taps[Number(tap)];
+      if (taps) {
+        if (mark === 'marked' || mark === 'effect') taps[mark] ??= now;
+      } else if (mark !== 'marked' && mark !== 'effect') marks[mark] ??= now;
+    }
+    next();
   };
 
   new PerformanceObserver((list) => {
@@ -58,8 +110,8 @@ export function installPaintMarker(painted: string): void {
     );
   };
   // The still first page the loader's scripts show (the stored copy, or the drawing made from
-  // the app data) counts too: it is that page, drawn, until the app's own replaces it. The
-  // shell keeps its root closed; the marker keeps a handle on it as it is made.
+  // the app data) counts for "shown": it is that page, drawn, until the app's own replaces it.
+  // The shell keeps its root closed; the marker keeps a handle on it as it is made.
   let stillRoot: ShadowRoot | null = null;
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init: ShadowRootInit) {
@@ -67,12 +119,19 @@ export function installPaintMarker(painted: string): void {
     if (this.id === 'first-page-snapshot') stillRoot = root;
     return root;
   };
-  const firstPage = (): Element | null =>
-    (stillRoot?.host.isConnected ? stillRoot : document).querySelector(
-      'dynamic-page:not(.ion-page-hidden)',
-    );
+  /** The still page, while it is on screen and takes taps. */
+  const stillOnTop = (): ShadowRoot | null => {
+    const host = stillRoot?.host;
+    return host?.isConnected && getComputedStyle(host).pointerEvents !== 'none' ? stillRoot : null;
+  };
+  const stillShown = (): ShadowRoot | null => (stillRoot?.host.isConnected ? stillRoot : null);
+  const visiblePage = (scope: Document | ShadowRoot): Element | null =>
+    Array.from(scope.querySelectorAll('dynamic-page:not(.ion-page-hidden)')).find((page) =>
+      page.checkVisibility(),
+    ) ?? null;
+  const titleOf = (page: Element): Element | null => page.querySelector('.toolbar-title');
   const titleShown = (page: Element): boolean => {
-    const title = page.querySelector('.toolbar-title');
+    const title = titleOf(page);
     return title !== null && (title.textContent ?? '').trim() !== '' && inView(title);
   };
   const blockShown = (page: Element): boolean => {
@@ -87,17 +146,95 @@ export function installPaintMarker(painted: string): void {
     }
     return (block.textContent ?? '').trim() !== '' || block.querySelector('img, svg') !== null;
   };
+  const tabs = (scope: Document | ShadowRoot): Element[] =>
+    Array.from(scope.querySelectorAll('.tabbar .tab-button'));
+  const labelOf = (tab: Element): string =>
+    (tab.querySelector('.tab-button-text')?.textContent ?? '').trim();
+  const tabSelected = (scope: Document | ShadowRoot, label: string): boolean =>
+    tabs(scope).some(
+      (tab) =>
+        labelOf(tab) === label && tab.getAttribute('aria-selected') === 'true' && inView(tab),
+    );
+
+  /** Asks for a tap on the tab at `index` of the tab bar on screen now. */
+  const askTap = (index: number): void => {
+    const tab = tabs(stillOnTop() ?? document)[index];
+    if (!tab) {
+      finish();
+      return;
+    }
+    const box = tab.getBoundingClientRect();
+    marks.taps.push({ label: labelOf(tab) });
+    askedAt.push(performance.now());
+    say(`tap ${Math.round(box.left + box.width / 2)} ${Math.round(box.top + box.height / 2)}`);
+  };
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    say('done');
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const tap = marks.taps[marks.taps.length - 1];
+      if (tap && tap.at === undefined) tap.at = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+
+  /** Runs after each batch of marks: asks for the next tap, or ends. */
+  const next = (): void => {
+    if (marks.title === undefined || marks.block === undefined) return;
+    if (!options.taps) {
+      if (marks.live !== undefined) finish();
+      return;
+    }
+    if (marks.taps.length === 0) return askTap(1);
+    const last = marks.taps[marks.taps.length - 1] as TapMarks;
+    const settled = last.effect !== undefined;
+    if (marks.taps.length === 1 && marks.live !== undefined && settled) return askTap(2);
+    if (marks.taps.length === 2 && settled) finish();
+  };
 
   const started = performance.now();
   const check = (): void => {
-    const page = firstPage();
-    const found: Mark[] = [];
-    if (page && !posted.has('title') && titleShown(page)) found.push('title');
-    if (page && !posted.has('block') && blockShown(page)) found.push('block');
+    const still = stillShown();
+    const shownPage = visiblePage(still ?? document);
+    const found: string[] = [];
+    if (shownPage && !posted.has('title') && titleShown(shownPage)) found.push('title');
+    if (shownPage && !posted.has('block') && blockShown(shownPage)) found.push('block');
+    const onTop = stillOnTop();
+    const livePage = onTop ? null : visiblePage(document);
+    if (livePage && !posted.has('live') && titleShown(livePage) && blockShown(livePage)) {
+      found.push('live');
+      liveAt = performance.now();
+    }
+    marks.taps.forEach((tap, index) => {
+      if (tap.at === undefined) return;
+      if (!posted.has('marked ' + index) && tabSelected(onTop ?? document, tap.label))
+        found.push('marked ' + index);
+      if (
+        !posted.has('effect ' + index) &&
+        livePage &&
+        tabSelected(document, tap.label) &&
+        titleShown(livePage) &&
+        (titleOf(livePage)?.textContent ?? '').trim() === tap.label
+      )
+        found.push('effect ' + index);
+    });
     post(found);
-    const done = marks.title !== undefined && marks.block !== undefined;
-    // Give up after a minute: a page that never shows its block must not spin for ever.
-    if (!done && performance.now() - started < 60_000) requestAnimationFrame(check);
+    const now = performance.now();
+    const lastIndex = marks.taps.length - 1;
+    if (liveAt !== undefined && lastIndex >= 0 && !posted.has('effect ' + lastIndex)) {
+      // A tap still without effect long after live is lost: go on without it.
+      if (now - Math.max(liveAt, askedAt[lastIndex] ?? liveAt) > GIVE_UP_MS) {
+        if (marks.taps.length === 1) askTap(2);
+        else finish();
+      }
+    }
+    // Give up after a minute: a page that never shows must not spin for ever.
+    if (!done && now - started < 60_000) requestAnimationFrame(check);
+    else finish();
   };
   requestAnimationFrame(check);
 }

@@ -4,6 +4,15 @@ import type { FeedGrowthRow, ScrollResult } from './feed';
 import type { Spread } from './stats';
 import type { StartPath } from './startup';
 
+/** Taps of one kind over a path's runs. */
+export interface TapSummary {
+  kept: number;
+  runs: number;
+  /** Press to the tab shown selected; press to its effect in the app's own page. */
+  markedMs?: Spread;
+  effectMs?: Spread;
+}
+
 export interface BenchResults {
   date: string;
   machine: { cpuSlowdown: number; runs: number };
@@ -11,8 +20,12 @@ export interface BenchResults {
     path: StartPath;
     shownMs: Spread;
     titleMs: Spread;
+    liveMs: Spread;
     shownRatio: Spread;
     titleRatio: Spread;
+    liveRatio: Spread;
+    earlyTap?: TapSummary;
+    liveTap?: TapSummary;
   }[];
   floorBytes: number;
   bytes: {
@@ -73,6 +86,43 @@ export function printReport(results: BenchResults): void {
         row.path === 'floor' ? '1.00x' : range(row.shownRatio, ratio),
         START_TARGET[row.path],
         row.path === 'floor' ? '1.00x' : ratio(row.titleRatio.median),
+      ]),
+    ),
+  );
+
+  out.push(
+    `\nLive first page and taps, same runs: live = no still page takes taps and the app's own page shows;` +
+      `\nearly tap = on the second tab at "shown", kept when it takes effect; live tap = on the third tab` +
+      `\nonce the first has; delays from the press to the tab marked / to its page shown, ms`,
+  );
+  const taps = (summary: TapSummary | undefined, kept: boolean) =>
+    summary
+      ? [
+          ...(kept ? [`${summary.kept} of ${summary.runs}`] : []),
+          summary.markedMs ? range(summary.markedMs, ms) : '–',
+          summary.effectMs ? range(summary.effectMs, ms) : '–',
+        ]
+      : [...(kept ? ['–'] : []), '–', '–'];
+  out.push(
+    table(
+      [
+        'path',
+        'live',
+        'ratio to floor',
+        'target',
+        'early tap kept',
+        'marked',
+        'effect',
+        'live tap: marked',
+        'effect',
+      ],
+      results.startup.map((row) => [
+        row.path,
+        range(row.liveMs, ms),
+        range(row.liveRatio, ratio),
+        row.path === 'floor' ? '' : '≤ 3x',
+        ...taps(row.earlyTap, true),
+        ...taps(row.liveTap, false),
       ]),
     ),
   );

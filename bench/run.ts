@@ -11,7 +11,7 @@ import { ensureBuilt } from './build';
 import { feedGrowth, feedScroll } from './feed';
 import { printReport, type BenchResults } from './report';
 import { startBenchServer } from './server';
-import { ratioTo, spread } from './stats';
+import { ratioTo, spread, type Spread } from './stats';
 import {
   CPU_SLOWDOWN,
   makeFloorPage,
@@ -19,6 +19,7 @@ import {
   startOnce,
   type StartPath,
   type StartRun,
+  type TapResult,
 } from './startup';
 
 const root = join(import.meta.dirname, '..');
@@ -37,6 +38,20 @@ const LATER_CODE = [
   'ion-loading',
   'translator',
 ];
+
+/** How many taps took effect, and how long they took (of those that did). */
+function tapSummary(taps: (TapResult | undefined)[]) {
+  const of = (values: (number | undefined)[]): Spread | undefined => {
+    const known = values.filter((value): value is number => value !== undefined);
+    return known.length ? spread(known) : undefined;
+  };
+  return {
+    kept: taps.filter((tap) => tap?.kept).length,
+    runs: taps.length,
+    markedMs: of(taps.map((tap) => tap?.markedMs)),
+    effectMs: of(taps.map((tap) => tap?.effectMs)),
+  };
+}
 
 function log(line: string): void {
   process.stderr.write(line + '\n');
@@ -121,12 +136,17 @@ async function main(): Promise<void> {
         const own = runs.filter((run) => run.path === path);
         const shown = spread(own.map((run) => run.shown));
         const title = spread(own.map((run) => run.title));
+        const live = spread(own.map((run) => run.live));
         return {
           path,
           shownMs: shown,
           titleMs: title,
+          liveMs: live,
           shownRatio: ratioTo(shown, floorShown),
           titleRatio: ratioTo(title, floorTitle),
+          liveRatio: ratioTo(live, floorShown),
+          earlyTap: path === 'floor' ? undefined : tapSummary(own.map((run) => run.earlyTap)),
+          liveTap: path === 'floor' ? undefined : tapSummary(own.map((run) => run.liveTap)),
         };
       }),
       floorBytes,

@@ -6,8 +6,9 @@ import {
   captureStaticPage,
   installPaintMarker,
   pageCall,
-  PAINTED_LINE,
+  parseMarkerLine,
   type PaintMarks,
+  type TapMarks,
 } from './in-page';
 import { FLOOR_PATH, type BenchServer } from './server';
 
@@ -22,12 +23,30 @@ export interface StartRun {
   block: number;
   /** Both shown: the later of the two marks. */
   shown: number;
+  /** No still page taking taps any more, and the app's own page shown. */
+  live: number;
+  /** The tap on the second tab made as soon as the page showed (none on the floor). */
+  earlyTap?: TapResult;
+  /** The tap on the third tab made once the early one has taken effect (or was lost). */
+  liveTap?: TapResult;
   firstContentfulPaint: number | undefined;
   /** Script and style files whose response ended before the first block showed. */
   beforePaint: string[];
   /** Every script and style file the start fetched, by the time it went quiet. */
   atStart?: string[];
 }
+
+export interface TapResult {
+  /** The tap took its effect: its tab selected and its page shown, in the app's own page. */
+  kept: boolean;
+  /** From the press to the frame showing the tab selected, wherever it showed first. */
+  markedMs?: number;
+  /** From the press to the frame showing its effect in the app's own page. */
+  effectMs?: number;
+}
+
+/** The prefix of the marker's console lines. */
+const MARKER_PREFIX = '__bench_marker';
 
 export interface StartPaths {
   floor: string;
@@ -151,16 +170,39 @@ async function measureStart(
   options: { slowdown: number; inventory?: boolean },
 ): Promise<StartRun> {
   await routeDefaultApiTo(context, server.baseURL);
-  await context.addInitScript({ content: pageCall(installPaintMarker, PAINTED_LINE) });
+  const taps = path !== 'floor' && !options.inventory;
+  await context.addInitScript({
+    content: pageCall(installPaintMarker, { prefix: MARKER_PREFIX, taps }),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.slowdown });
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === PAINTED_LINE,
-    timeout: 60_000,
+  let markerDone: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (markerDone = resolve));
+  page.on('console', (message) => {
+    const line = parseMarkerLine(MARKER_PREFIX, message.text());
+    if (line?.kind === 'done') markerDone();
+    if (line?.kind !== 'tap') return;
+    // Press and release sent together, as a finger does them: neither waits for the page to
+    // have handled the other.
+    const mouse = (type: 'mousePressed' | 'mouseReleased') =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: line.x,
+        y: line.y,
+        button: 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: 1,
+      });
+    void Promise.all([mouse('mousePressed'), mouse('mouseReleased')]).catch(() => undefined);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await painted;
+  await Promise.race([
+    done,
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`${path}: the marker never finished`)), 90_000),
+    ),
+  ]);
   const marks = (await page.evaluate('window.__benchPaint')) as PaintMarks;
   const title = marks.title ?? NaN;
   const block = marks.block ?? NaN;
@@ -170,6 +212,9 @@ async function measureStart(
     title,
     block,
     shown,
+    live: marks.live ?? NaN,
+    earlyTap: taps ? tapResult(marks.taps[0]) : undefined,
+    liveTap: taps ? tapResult(marks.taps[1]) : undefined,
     firstContentfulPaint: marks.firstContentfulPaint,
     beforePaint: await codeFiles(page, server.baseURL, shown),
   };
@@ -179,6 +224,16 @@ async function measureStart(
     run.atStart = await codeFiles(page, server.baseURL, Infinity);
   }
   return run;
+}
+
+function tapResult(tap: TapMarks | undefined): TapResult {
+  if (!tap || tap.at === undefined) return { kept: false };
+  const after = (mark: number | undefined) => (mark === undefined ? undefined : mark - tap.at!);
+  return {
+    kept: tap.effect !== undefined,
+    markedMs: after(tap.marked),
+    effectMs: after(tap.effect),
+  };
 }
 
 /** Paths of the script and style files whose responses ended by `until` (ms). */

@@ -101,7 +101,7 @@ export async function pageFindings(page: Page): Promise<{
     for (const element of Array.from(document.querySelectorAll('body *'))) {
       if (
         element.localName === 'script' &&
-        !['./startup-prefetch.js', 'first-page-drawing.js'].includes(
+        !['./still-page.js', './startup-prefetch.js', 'first-page-drawing.js'].includes(
           element.getAttribute('src') ?? '',
         )
       ) {

@@ -16,7 +16,6 @@ import {
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
-import { showFirstPageSnapshot } from './stored-copy';
 import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 const PACKAGED_APP_URL = 'assets/app.json';
@@ -71,7 +70,8 @@ function startFromCache(cached: string): boolean {
       console.log('Fetch data from server to refresh the local copy');
       fetchAppData(refreshUrl, true);
     }
-    showFirstPageSnapshot(cached);
+    // The still page's script, which the page runs first, shows its copy of the first page.
+    window.showStoredFirstPage?.(cached);
   } catch (error) {
     console.log('Error parsing data from local storage', error);
     return false;

@@ -1,5 +1,6 @@
 // The screens' half of the first page's stored copy (the loader shows it: src/boot/). Once the
-// app's own first page has drawn, the copy over it fades away; a while later, when the main
+// app's own first page has drawn, the presses made on the copy are made on it, and the copy
+// over it fades away; a while later, when the main
 // thread is idle, a fresh copy of that page is stored for the next start from the same app data.
 import {
   SNAPSHOT_STORAGE_KEY,
@@ -13,6 +14,7 @@ import { readStored, writeStored } from '../device/local-storage';
 import { mainThreadIdle } from '../ui/idle';
 import { isInView } from '../ui/in-view';
 import { staticMarkupOf } from './static-markup';
+import { replayPresses } from './still-page-presses';
 
 /** How long a first page may take to draw before the copy goes anyway. */
 const LONGEST_DRAW_MS = 3000;
@@ -59,6 +61,8 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
       });
     }
     await drawn(page);
+    // What was pressed on the still page happens now, once, on this page.
+    if (replayPresses(snapshotHost(), page) > 0) touched = true;
     leaveSnapshot();
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
     await mainThreadIdle();

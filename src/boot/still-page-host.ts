@@ -3,6 +3,7 @@
 // picture made of markup, never run: it lives in a shadow root with a custom element registry of
 // its own, so that none of its elements comes to life when the app defines its own.
 import { SNAPSHOT_HOST_ID, snapshotHost } from './stored-copy-rules';
+import { recordPresses } from './still-page-presses';
 
 /** A start that never takes the still page away (its bundle failed) is not left behind it. */
 const LONGEST_SHOWN_MS = 10_000;
@@ -45,15 +46,20 @@ export function createStillPage(kind: StillPageKind, htmlClass: string): StillPa
   if (root.customElementRegistry !== registry || html.customElementRegistry !== registry)
     return null;
   html.className = htmlClass;
-  // Nothing in it takes a tap, a focus or a link's navigation: taps end at the holder.
+  // Nothing in it takes a tap, a focus or a link's navigation: taps end at the holder, which
+  // keeps them for the live page.
   html.inert = true;
   html.append(body);
   root.append(html);
   return { host, body, root, create };
 }
 
-/** Puts the still page over everything, for LONGEST_SHOWN_MS at most. */
+/**
+ * Puts the still page over everything, for LONGEST_SHOWN_MS at most. The presses made on it
+ * are kept for the live page.
+ */
 export function showStillPage(page: StillPage): void {
+  recordPresses(page.host, page.root);
   document.body.append(page.host);
   setTimeout(() => page.host.remove(), LONGEST_SHOWN_MS);
 }

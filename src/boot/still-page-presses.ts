@@ -24,6 +24,8 @@ export type PressHolder = HTMLElement & { stillPresses?: StillPress[] };
 /** What a block's element may be pressed for: what the live blocks act on. */
 const PRESSABLE =
   'a[href], button, ion-button, ion-item[button], ion-item[href], ion-card[button], ion-card[href], [role="button"]';
+// The bars' class names (src/ui/bars.ts, one markup for the still and the live bars), written
+// out: importing them would bring the bars' texts into this small script.
 const TABS = '.tabbar .tab-button';
 const MENU_BUTTON = '.side-menu-button';
 

@@ -25,6 +25,11 @@ export interface BuildSettings {
   localCodeLabelAndroid: string;
   /** Source revision the shell was built from; part of every version label. */
   sourceRevision: string;
+  /**
+   * Whether the shell listens to the dev server's live channel (a development aid). On for a
+   * build against the local dev server, off as soon as a real API base is set.
+   */
+  devLivePublish: boolean;
 }
 
 /**
@@ -43,7 +48,16 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     localCodeLabelIos: env.FENNARO_LOCAL_CODE_LABEL_IOS || 'v8',
     localCodeLabelAndroid: env.FENNARO_LOCAL_CODE_LABEL_ANDROID || 'v1',
     sourceRevision: sourceRevision(),
+    devLivePublish: flag(env.FENNARO_DEV_LIVE_PUBLISH) ?? !env.FENNARO_API_ENDPOINT,
   };
+}
+
+/** "1"/"true" or "0"/"false"; undefined when unset, so that the default decides. */
+function flag(text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`FENNARO_DEV_LIVE_PUBLISH must be 1, true, 0 or false, not "${text}"`);
 }
 
 /** The `define` table that both builds share, so app and loader agree on the settings. */

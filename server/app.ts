@@ -3,6 +3,7 @@
 import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -17,13 +18,15 @@ import { consumersRepository, type ConsumersRepository } from './repositories/co
 import { feedsRepository, type FeedsRepository } from './repositories/feeds.repository';
 import { bundlesRepository, type BundlesRepository } from './repositories/bundles.repository';
 import { createPublisher, type Publisher } from './catalog/publisher';
-import { loadFixtures, watchFixtures } from './catalog/fixtures';
+import { loadFixtures, watchFixtures, type FixtureSink } from './catalog/fixtures';
+import { createFixtureBoard, type FixtureBoard } from './catalog/fixture-board';
 import type { JsonObject } from './catalog/assemble';
 import { appsRoutes } from './routes/apps.routes';
 import { consumersRoutes } from './routes/consumers.routes';
 import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
 import { updatesRoutes } from './routes/updates.routes';
+import { devRoutes, LIVE_CHANNEL_PATH } from './routes/dev.routes';
 import { acceptJsonBodiesOnly } from './json-body';
 import { viewerConsumerAppId } from '../build-settings.ts';
 
@@ -41,6 +44,16 @@ export interface BuildServerOptions {
   watchFixtures?: boolean;
   /** The platform's own viewer app, which registers consumers without a document. */
   viewerAppId?: number;
+  /**
+   * The app maker's tools: the dashboard at /dev/ and the live channel that tells open shells
+   * of every publication (off unless asked for: a development aid, never part of the API).
+   */
+  devTools?: boolean;
+  /**
+   * Serve the shell with its built-in API base turned into this server's own address, so a
+   * build made for the default port works on any port. Off: the shell keeps its built-in base.
+   */
+  shellApiFollowsServer?: boolean;
 }
 
 export interface PlatformData {
@@ -52,6 +65,8 @@ export interface PlatformData {
   publishApp(document: JsonObject): void;
   /** Reads the fixture folders again, as the watcher does after a change. */
   reloadFixtures(): void;
+  /** What became of each sample app file, and the changes as they happen. */
+  fixtureBoard: FixtureBoard;
 }
 
 declare module 'fastify' {
@@ -84,7 +99,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const bundles = bundlesRepository(db);
   const bundlesDir = options.bundlesDir ?? bundlesDirBeside(dbFile);
   const publisher: Publisher = createPublisher(apps, feeds);
-  const reloadFixtures = () => loadFixtures(options.fixturesDir, publisher, app.log);
+  const fixtureBoard = createFixtureBoard();
+  const sink: FixtureSink = { publisher, board: fixtureBoard, log: app.log };
+  const reloadFixtures = () => loadFixtures(options.fixturesDir, sink);
 
   app.decorate('platform', {
     apps,
@@ -93,12 +110,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     bundles,
     publishApp: (document: JsonObject) => void publisher.publishApp(document),
     reloadFixtures,
+    fixtureBoard,
   } satisfies PlatformData);
 
   reloadFixtures();
-  const stopWatching = options.watchFixtures
-    ? watchFixtures(options.fixturesDir, publisher, app.log)
-    : () => {};
+  const stopWatching = options.watchFixtures ? watchFixtures(options.fixturesDir, sink) : () => {};
   app.addHook('onClose', async () => {
     stopWatching();
     db.close();
@@ -113,6 +129,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       message: `Nothing at ${request.method} ${request.url.split('?')[0]}`,
     }),
   );
+
+  // Text answers travel compressed (brotli or gzip, as the client accepts); pictures do not.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   await app.register(cors, {
     origin: '*',
@@ -140,8 +159,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: '/v3' },
   );
 
+  if (options.devTools) await app.register(devRoutes({ apps, board: fixtureBoard }));
+
   await app.register(
-    shellRoutes({ distDir: options.distDir, mediaDir: join(options.fixturesDir, 'media') }),
+    shellRoutes({
+      distDir: options.distDir,
+      mediaDir: join(options.fixturesDir, 'media'),
+      apiFollowsServer: options.shellApiFollowsServer === true,
+      liveChannel: options.devTools ? LIVE_CHANNEL_PATH : undefined,
+    }),
   );
 
   return app;

@@ -8,6 +8,10 @@ const server = await buildServer({
   distDir: config.distDir,
   fixturesDir: config.fixturesDir,
   watchFixtures: true,
+  // This process is the app maker's server: the dashboard and the live channel are on, and the
+  // shell follows whatever port it listens on.
+  devTools: true,
+  shellApiFollowsServer: true,
   logger: { level: process.env.FENNARO_SERVER_LOG_LEVEL || 'info' },
 });
 
@@ -20,7 +24,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   const address = await server.listen({ host: config.host, port: config.port });
   const shown = address.replace('://[::1]', '://localhost');
-  console.log(`\nFennaro dev platform server: open ${shown}/ (API at ${shown}/v3)\n`);
+  console.log(
+    [
+      '',
+      `Fennaro dev platform server: open ${shown}/ (API at ${shown}/v3)`,
+      `  dashboard: ${shown}/dev/   (every app, its links and QR codes, live)`,
+      `  viewer:    ${shown}/viewer/   (preview any app by its ID)`,
+      '',
+    ].join('\n'),
+  );
 } catch (error) {
   server.log.error(error);
   process.exit(1);

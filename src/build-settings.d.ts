@@ -6,4 +6,5 @@ declare const __BUILD_SETTINGS__: {
   localCodeLabelIos: string;
   localCodeLabelAndroid: string;
   sourceRevision: string;
+  devLivePublish: boolean;
 };

@@ -2,22 +2,36 @@
 // (every item of a feed) and media/ (their pictures). They are published at start and again
 // whenever a file changes, so editing a sample app is how a new app version is released here.
 import { readdirSync, readFileSync, watch, existsSync, type FSWatcher } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { isJsonObject } from './assemble';
-import { parseFeedFixture, type Publisher } from './publisher';
+import { parseFeedFixture, RefusedDocument, type Publisher } from './publisher';
+import type { FixtureBoard } from './fixture-board';
 
-export function loadFixtures(fixturesDir: string, publisher: Publisher, log: FastifyBaseLogger) {
+export interface FixtureSink {
+  publisher: Publisher;
+  board: FixtureBoard;
+  log: FastifyBaseLogger;
+}
+
+export function loadFixtures(fixturesDir: string, { publisher, board, log }: FixtureSink) {
   // Feeds first: app documents take their feeds' first pages when published.
   for (const file of jsonFiles(join(fixturesDir, 'feeds'))) {
     tryFixture(file, log, (value) => publisher.publishFeed(parseFeedFixture(value)));
   }
   for (const file of jsonFiles(join(fixturesDir, 'apps'))) {
-    tryFixture(file, log, (value) => {
+    const name = basename(file);
+    const refused = tryFixture(file, log, (value) => {
       if (!isJsonObject(value)) throw new Error('an app document is a JSON object');
       const { app, changed } = publisher.publishFixtureApp(value);
       if (changed) log.info({ appId: app.id, version: app.version }, 'published app fixture');
+      board.published(name, app.id, app.version, changed);
     });
+    if (refused instanceof RefusedDocument) {
+      board.refused(name, refused.appId, refused.version, refused.faults);
+    } else if (refused) {
+      board.refused(name, null, null, [refused.message]);
+    }
   }
 }
 
@@ -27,14 +41,13 @@ export function loadFixtures(fixturesDir: string, publisher: Publisher, log: Fas
  */
 export function watchFixtures(
   fixturesDir: string,
-  publisher: Publisher,
-  log: FastifyBaseLogger,
+  sink: FixtureSink,
   settleMillis = 150,
 ): () => void {
   let timer: NodeJS.Timeout | undefined;
   const reload = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => loadFixtures(fixturesDir, publisher, log), settleMillis);
+    timer = setTimeout(() => loadFixtures(fixturesDir, sink), settleMillis);
   };
   const watchers: FSWatcher[] = ['apps', 'feeds']
     .map((folder) => join(fixturesDir, folder))
@@ -55,11 +68,35 @@ function jsonFiles(folder: string): string[] {
 }
 
 // A half-written or broken file must not take the server down or unpublish anything: it is
-// reported and the previous version stays in place until the file is fixed.
-function tryFixture(file: string, log: FastifyBaseLogger, publish: (value: unknown) => void) {
+// reported and the previous version stays in place until the file is fixed. Gives the reason
+// a file was refused, or nothing when it was taken.
+function tryFixture(
+  file: string,
+  log: FastifyBaseLogger,
+  publish: (value: unknown) => void,
+): Error | undefined {
+  let text: string;
   try {
-    publish(JSON.parse(readFileSync(file, 'utf8')) as unknown);
+    text = readFileSync(file, 'utf8');
   } catch (error) {
-    log.warn({ file, err: error }, 'fixture not published');
+    log.warn({ file, err: error }, 'fixture not read');
+    return error instanceof Error ? error : new Error(String(error));
+  }
+  try {
+    publish(JSON.parse(text) as unknown);
+    return undefined;
+  } catch (error) {
+    const reason =
+      error instanceof SyntaxError
+        ? new Error(`not valid JSON: ${error.message}`)
+        : error instanceof Error
+          ? error
+          : new Error(String(error));
+    if (reason instanceof RefusedDocument) {
+      log.warn({ file, faults: reason.faults }, `fixture refused: ${reason.message}`);
+    } else {
+      log.warn({ file, err: error }, 'fixture not published');
+    }
+    return reason;
   }
 }

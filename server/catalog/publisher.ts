@@ -5,11 +5,27 @@ import { createHash } from 'node:crypto';
 import type { AppsRepository, StoredApp } from '../repositories/apps.repository';
 import type { FeedsRepository, StoredFeed } from '../repositories/feeds.repository';
 import { assembleDocument, isJsonObject, type JsonObject } from './assemble';
+import { appDataFaults } from './app-data-schema';
+
+/** A sample app that breaks the app data schema: nothing is published, the faults say why. */
+export class RefusedDocument extends Error {
+  constructor(
+    readonly appId: number,
+    /** The version the document would have become. */
+    readonly version: number,
+    readonly faults: string[],
+  ) {
+    super(`app ${appId} version ${version} refused: ${faults.join('; ')}`);
+  }
+}
 
 export interface Publisher {
   /** Stores a document as given (feeds filled in), at its own `appDataVersion` or 0. */
   publishApp(document: JsonObject): StoredApp;
-  /** Publishes a fixture document; a changed one becomes the next version. */
+  /**
+   * Publishes a fixture document; a changed one becomes the next version. Throws
+   * RefusedDocument, publishing nothing, when the assembled document breaks the schema.
+   */
   publishFixtureApp(source: JsonObject): { app: StoredApp; changed: boolean };
   publishFeed(feed: StoredFeed): void;
 }
@@ -39,6 +55,8 @@ export function createPublisher(apps: AppsRepository, feeds: FeedsRepository): P
         return { app: stored, changed: false };
       }
       const version = stored ? Math.max(stored.version + 1, declared) : declared;
+      const faults = appDataFaults(assembled);
+      if (faults.length > 0) throw new RefusedDocument(id, version, faults);
       assembled.appDataVersion = version;
       const app = apps.save({ id, version, document: JSON.stringify(assembled), sourceHash: hash });
       return { app, changed: true };

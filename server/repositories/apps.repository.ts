@@ -22,11 +22,14 @@ interface AppRow {
 
 export interface AppsRepository {
   find(id: number): StoredApp | undefined;
+  /** Every app, by ID. */
+  all(): StoredApp[];
   save(app: Omit<StoredApp, 'publishedAt'>): StoredApp;
 }
 
 export function appsRepository(db: Db): AppsRepository {
   const findStatement = db.prepare<[number], AppRow>('SELECT * FROM apps WHERE id = ?');
+  const allStatement = db.prepare<[], AppRow>('SELECT * FROM apps ORDER BY id');
   const saveStatement = db.prepare<[AppRow]>(
     `INSERT INTO apps (id, version, document, source_hash, published_at)
      VALUES (@id, @version, @document, @source_hash, @published_at)
@@ -41,6 +44,9 @@ export function appsRepository(db: Db): AppsRepository {
     find(id) {
       const row = findStatement.get(id);
       return row && fromRow(row);
+    },
+    all() {
+      return allStatement.all().map(fromRow);
     },
     save(app) {
       const row: AppRow = {

@@ -1,22 +1,40 @@
-// The built shell at the root, and the sample apps' media under /media/.
+// The built shell at the root, the same shell as the viewer (without a packaged app) under
+// /viewer/, and the sample apps' media under /media/.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestOrigin, withOrigin } from '../catalog/public-origin';
+import { cacheRuleFor, MEDIA_CACHE, NO_CACHE } from './cache-rules';
 
 export interface ShellRoutesOptions {
   distDir: string;
   mediaDir: string;
+  /** Serve the start-up loader with its built-in API base turned into this server's address. */
+  apiFollowsServer?: boolean;
+  /** The live channel's path, named on the shell's pages so that they listen; none: no mark. */
+  liveChannel?: string;
 }
 
-export function shellRoutes({ distDir, mediaDir }: ShellRoutesOptions) {
+export const VIEWER_PREFIX = '/viewer/';
+/** The mark on the viewer page's root element that makes the shell start as the viewer. */
+export const VIEWER_PAGE_MARK = 'id="viewer"';
+const LOADER_SCRIPT = 'startup-prefetch.js';
+
+export function shellRoutes({
+  distDir,
+  mediaDir,
+  apiFollowsServer = false,
+  liveChannel,
+}: ShellRoutesOptions) {
   return async function register(app: FastifyInstance): Promise<void> {
     if (existsSync(mediaDir)) {
       await app.register(fastifyStatic, {
         root: mediaDir,
         prefix: '/media/',
         decorateReply: false,
+        cacheControl: false,
+        setHeaders: (reply: FastifyReply) => void reply.header('cache-control', MEDIA_CACHE),
       });
     }
 
@@ -37,10 +55,77 @@ export function shellRoutes({ distDir, mediaDir }: ShellRoutesOptions) {
       if (!existsSync(file)) return reply.callNotFound();
       const document: unknown = JSON.parse(readFileSync(file, 'utf8'));
       return reply
-        .header('cache-control', 'no-cache')
+        .header('cache-control', NO_CACHE)
         .send(withOrigin(document, requestOrigin(request)));
     });
 
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
+    // The browser asks for this name on its own; the shell's picture lives in one place.
+    app.get('/favicon.ico', async (_request, reply) => reply.redirect('/favicon.svg', 301));
+
+    const loader = (request: FastifyRequest, reply: FastifyReply) => {
+      const text = readFileSync(join(distDir, LOADER_SCRIPT), 'utf8');
+      return reply
+        .header('cache-control', NO_CACHE)
+        .type('text/javascript; charset=utf-8')
+        .send(apiFollowsServer ? withOrigin(text, requestOrigin(request)) : text);
+    };
+    if (apiFollowsServer) {
+      app.get(`/${LOADER_SCRIPT}`, loader);
+      app.get(`${VIEWER_PREFIX}${LOADER_SCRIPT}`, loader);
+    }
+
+    // The viewer is the same build started without an app of its own.
+    const page = (marks: string[]) => (_request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .header('cache-control', NO_CACHE)
+        .type('text/html; charset=utf-8')
+        .send(markedHtml(readFileSync(join(distDir, 'index.html'), 'utf8'), marks));
+    const liveMark = liveChannel ? [`data-live-publish="${liveChannel}"`] : [];
+    const viewerPage = page([VIEWER_PAGE_MARK, ...liveMark]);
+    if (liveChannel) {
+      app.get('/', page(liveMark));
+      app.get('/index.html', page(liveMark));
+    }
+    app.get('/viewer', async (_request, reply) => reply.redirect(VIEWER_PREFIX));
+    app.get(VIEWER_PREFIX, viewerPage);
+    app.get(`${VIEWER_PREFIX}index.html`, viewerPage);
+    app.get(`${VIEWER_PREFIX}assets/app.json`, async (_request, reply) => reply.callNotFound());
+    // The short form that links and QR codes carry: the viewer page opening that app.
+    app.get<{ Params: { id: string } }>(
+      `${VIEWER_PREFIX}app/:id`,
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+          },
+        },
+      },
+      async (request, reply) => reply.redirect(`${VIEWER_PREFIX}?appId=${request.params.id}`),
+    );
+
+    const staticOptions = {
+      root: distDir,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) =>
+        void reply.header('cache-control', cacheRuleFor(path.slice(distDir.length))),
+    };
+    await app.register(fastifyStatic, {
+      ...staticOptions,
+      prefix: '/',
+      index: liveChannel ? false : 'index.html',
+    });
+    await app.register(fastifyStatic, {
+      ...staticOptions,
+      prefix: VIEWER_PREFIX,
+      index: false,
+      decorateReply: false,
+    });
   };
+}
+
+/** The shell's page with marks (attributes of our own, never outside text) on its root element. */
+export function markedHtml(indexHtml: string, marks: string[]): string {
+  if (marks.length === 0) return indexHtml;
+  return indexHtml.replace(/<html\b/i, `<html ${marks.join(' ')}`);
 }

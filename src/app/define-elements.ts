@@ -3,6 +3,7 @@ import { SplashPage } from '../pages/splash-page';
 import { DynamicPage } from '../pages/dynamic-page';
 import { TabsPage } from '../pages/tabs-page';
 import { FullPageSpinner } from '../components/full-page-spinner';
+import { StartFailure } from '../components/start-failure';
 import { SideMenuLogo } from '../components/side-menu-logo';
 import { SocialMediaLinks } from '../components/social-media-links';
 import { SideMenuFooter } from '../components/side-menu-footer';
@@ -18,6 +19,7 @@ const ELEMENTS: [string, CustomElementConstructor][] = [
   ['dynamic-page', DynamicPage],
   ['tabs-page', TabsPage],
   ['full-page-spinner', FullPageSpinner],
+  ['start-failure', StartFailure],
   ['side-menu-logo', SideMenuLogo],
   ['social-media-links', SocialMediaLinks],
   ['side-menu-footer', SideMenuFooter],

@@ -35,6 +35,7 @@ import { openInWebView } from '../device/in-app-browser';
 import { defaultApiEndpoint } from '../boot/hand-off';
 import { StartUp } from './start';
 import { loadCapacitorLiveUpdate } from './live-update';
+import { RecentPreviews } from '../services/recent-previews';
 import { BlockRegistry } from '../services/block-registry';
 import { setupIonic } from '../ui/ionic';
 import { defineElements } from './define-elements';
@@ -70,6 +71,7 @@ function createServices(platformName: string): Services {
     ads: new AdsService(store, platform, new AdMobService(analytics), appodeal),
     appodeal,
     codePush: new CodePushService(store, platform, settings, loadCapacitorLiveUpdate),
+    recentPreviews: new RecentPreviews(),
   };
   const all = services as Services;
   all.start = new StartUp(all);
@@ -82,6 +84,12 @@ const services = createServices(platformName);
 const root = document.querySelector<RootComponent>('root-component');
 defineElements();
 if (root) root.services = services;
+
+// The dev server's live channel: never part of a release build, where the setting is off and
+// this import is dropped.
+if (__BUILD_SETTINGS__.devLivePublish && root) {
+  void import('./live-publish').then((module) => module.startLivePublish(root, services));
+}
 
 // Social glyphs are needed only when the side menu opens; their font and rules load after.
 void import('../styles/social-icons.css');

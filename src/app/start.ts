@@ -10,7 +10,7 @@
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
 import type { AppData } from '../state/app-data';
-import { hasTabPages, pagesOf, textOf } from '../state/app-data';
+import { textOf } from '../state/app-data';
 import type { Services, StartSequence, SplashView } from '../services/services-context';
 import { onResume, platformReady } from '../device/bridge';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
@@ -19,11 +19,14 @@ import { queryParam } from '../device/query-param';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
 import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
+import { isPreviewAppId } from '../boot/startup-prefetch-rules';
+import { isViewerPage } from '../boot/viewer-page';
+import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { storeAppDataText } from '../boot/app-cache';
 import { noteShownAppData } from '../boot/still-page-handover';
-import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, TABS_PAGE } from '../ui/nav';
+import { PREVIEW_HOME_PAGE } from '../ui/nav';
 import { zoomClass } from '../ui/zoom';
-import { noContentPage } from '../pages/no-content-page';
+import { rootPageOf } from '../pages/root-page';
 
 export const APP_ID_PREFERENCE = 'fennaro-app-id';
 export const VIEWER_PREFERENCE = 'fennaro-app-viewer';
@@ -40,7 +43,7 @@ export class StartUp implements StartSequence {
     const { texts, langActions } = this.services;
     texts.setupTranslations(langActions);
     void platformReady().then(() => this.onPlatformReady());
-    onResume(() => this.onResume());
+    onResume(() => void this.onResume());
     applyZoom();
   }
 
@@ -101,12 +104,8 @@ export class StartUp implements StartSequence {
 
   /** Sets the root page for the app: the tabs, the first page, or the No content page. */
   setupPages(view: SplashView): void {
-    const pages = pagesOf(view.app) ?? [];
-    if (hasTabPages(view.app)) {
-      view.setRoot(TABS_PAGE);
-    } else {
-      view.setRoot(DYNAMIC_PAGE, { page: pages[0] ?? noContentPage() });
-    }
+    const root = rootPageOf(view.app);
+    view.setRoot(root.component, root.params);
   }
 
   // 5. The fallback --------------------------------------------------------------------------
@@ -114,7 +113,14 @@ export class StartUp implements StartSequence {
   /** The loader found nothing: its message stands until the fallback replaces it. */
   appDataLoadError(view: SplashView): void {
     view.initializing = false;
-    view.fetchError = loaderHandOff().error ?? this.services.texts.t('splashPage.noAppData');
+    const refusal = loaderHandOff().error;
+    view.fetchError = refusal ?? this.services.texts.t('splashPage.noAppData');
+    // The message stays as it has always been; the cause under it says what the loader met.
+    const appId = queryParam('appId') ?? null;
+    const previewId = isPreviewAppId(appId) ? appId : undefined;
+    const url =
+      previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
+    view.cause = causeText(loaderFailure(refusal, previewId, url), this.services.texts);
     this.fetchUsingAppIdFromConfigXML(view);
   }
 
@@ -123,11 +129,12 @@ export class StartUp implements StartSequence {
     console.log('Read appId from config.xml');
     const preferences = buildPreferences();
     if (!preferences) {
-      if (queryParam('va') !== undefined) this.setupAsAppViewer(view);
+      if (queryParam('va') !== undefined || isViewerPage()) this.setupAsAppViewer(view);
       else view.fetchError = NOT_ON_DEVICE;
       return;
     }
     view.fetchError = undefined;
+    view.cause = undefined;
     preferences.read(
       [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
       (values) => this.onPreferences(view, values),
@@ -138,7 +145,8 @@ export class StartUp implements StartSequence {
   /** Enters viewer mode: the preview home page lets the user pick an app. */
   setupAsAppViewer(view: SplashView): void {
     this.services.appActions.setIsViewerApp(true);
-    view.setRoot(PREVIEW_HOME_PAGE);
+    // At the start of the viewer its start page opens the app it was asked for, if any.
+    view.setRoot(PREVIEW_HOME_PAGE, { reopenLast: true });
   }
 
   private onPreferences(view: SplashView, values: PreferenceValues): void {
@@ -169,6 +177,8 @@ export class StartUp implements StartSequence {
       (error: unknown) => {
         view.initializing = false;
         view.fetchError = error;
+        const failure = apiFailure(error, appId);
+        if (failure) view.cause = causeText(failure, this.services.texts);
       },
     );
   }
@@ -177,19 +187,21 @@ export class StartUp implements StartSequence {
 
   /**
    * Newer app data is cached and applied. It reaches the frame and the side menu, not pages
-   * already open. The live-update service keeps its own resume listener.
+   * already open. The live-update service keeps its own resume listener. Gives the document
+   * applied, if any.
    */
-  onResume(): void {
+  onResume(): Promise<AppData | undefined> {
     const { appData, appActions } = this.services;
-    appData.checkForUpdates().then(
+    return appData.checkForUpdates().then(
       (document) => {
-        if (!document) return;
+        if (!document) return undefined;
         console.log('Apply new app data now');
         storeAppDataText(JSON.stringify(document));
         appActions.setAppData(document);
+        return document;
       },
       // The check has logged its failure; the next resume asks again.
-      () => {},
+      () => undefined,
     );
   }
 }

@@ -17,6 +17,7 @@ import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
 import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
+import { VIEWER_PAGE_ID } from './viewer-page';
 
 const PACKAGED_APP_URL = 'assets/app.json';
 /** The bundle waits for the first document, and the first page drawn from it, this long at most. */
@@ -44,6 +45,8 @@ if (snapshotHost()) {
 }
 
 function chooseSource(): void {
+  // The viewer picks its app itself, on its start page.
+  if (document.getElementById(VIEWER_PAGE_ID)) return dispatchResult();
   const appId = getURLParameter('appId');
   if (isPreviewAppId(appId)) {
     // A preview names its app in the address; its document is never cached.

@@ -72,10 +72,11 @@ export class RootComponent extends LitElement {
 
   /**
    * Runs each time the app returns to the foreground: newer app data is cached and applied. It
-   * reaches the frame and the side menu, not pages already open.
+   * reaches the frame and the side menu, not pages already open. Gives the document applied,
+   * if any.
    */
-  onResume(): void {
-    this.services?.start.onResume();
+  onResume(): Promise<AppData | undefined> {
+    return this.services?.start.onResume() ?? Promise.resolve(undefined);
   }
 
   /** The native start-up actions, once the platform is ready. */

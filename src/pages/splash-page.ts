@@ -13,12 +13,15 @@ export class SplashPage extends ShellElement implements SplashView {
   static override properties = {
     initializing: { state: true },
     fetchError: { state: true },
+    cause: { state: true },
   };
 
   /** Show the spinner. */
   declare initializing: boolean;
   /** The message shown; an error value shows as its text form. */
   declare fetchError: unknown;
+  /** Why the start failed, in plain words, shown under the message; none when unknown. */
+  declare cause: string | undefined;
 
   /** The document applied by `appDataLoaded`. */
   app: AppData | null | undefined;
@@ -28,6 +31,7 @@ export class SplashPage extends ShellElement implements SplashView {
     super();
     this.initializing = false;
     this.fetchError = undefined;
+    this.cause = undefined;
   }
 
   override connectedCallback(): void {
@@ -83,8 +87,9 @@ export class SplashPage extends ShellElement implements SplashView {
       }
       ${
         error !== undefined && error !== null && error !== ''
-          ? // Spoken as soon as it shows: nothing else on this page would lead a reader to it.
-            html`<div class="error" role="alert">${errorText(error)}</div>`
+          ? // The failure is an alert, spoken as soon as it shows: nothing else on this page would
+            // lead a reader to it.
+            html`<start-failure .message=${errorText(error)} .cause=${this.cause}></start-failure>`
           : nothing
       }
     </ion-content>`;

@@ -13,6 +13,7 @@ import type { Analytics } from './analytics';
 import type { AdsService } from './ads.service';
 import type { AppodealService } from './appodeal.service';
 import type { CodePushService } from './code-push.service';
+import type { RecentPreviews } from './recent-previews';
 
 /**
  * Every service of the run, created once by the composition root and handed to pages and
@@ -34,6 +35,8 @@ export interface Services {
   /** The network whose bottom banner the tab bar makes room for (`bannerShown`). */
   appodeal: AppodealService;
   codePush: CodePushService;
+  /** The viewer's recent previews and the one open. */
+  recentPreviews: RecentPreviews;
   /** The start of the run, in order (the composition root's start-up module). */
   start: StartSequence;
 }
@@ -44,6 +47,8 @@ export interface SplashView {
   initializing: boolean;
   /** The message shown; an error value shows as its text form. */
   fetchError: unknown;
+  /** Why the start failed, in plain words, shown under the message; none when unknown. */
+  cause: string | undefined;
   /** The document applied. */
   app: AppData | null | undefined;
   /** Sets a page as the root of the page's navigation stack, without animation. */
@@ -54,7 +59,7 @@ export interface SplashView {
 export interface StartSequence {
   startRun(): void;
   onPlatformReady(): void;
-  onResume(): void;
+  onResume(): Promise<AppData | undefined>;
   splashCreated(view: SplashView): void;
   waitForAppDataToLoad(view: SplashView): void;
   appDataLoaded(view: SplashView, appData?: AppData | null): void;

@@ -90,6 +90,8 @@ describe('TextsService', () => {
       'version',
       'loadingMore',
       'splashPage',
+      'startFailure',
+      'feedFailure',
       'feed',
       'shopEmailAlert',
       'preview',

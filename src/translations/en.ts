@@ -8,6 +8,19 @@ export const en = {
     noPagesConfigured: 'No pages configured',
     noAppData: 'No app data',
   },
+  startFailure: {
+    tryAgain: 'Try again',
+    noSuchApp: 'There is no app with the ID {appId} on the platform.',
+    noPackagedApp: 'This build carries no app of its own and none is stored on this device.',
+    serverFailed: 'The platform server failed to send the app (error {status}).',
+    refused: 'The platform server refused to send the app (error {status}): {message}',
+    unreachable:
+      'The platform server at {host} did not answer: it is not running, or this device cannot reach it.',
+  },
+  feedFailure: {
+    line: 'More posts could not be loaded.',
+    tryAgain: 'Try again',
+  },
   feed: {
     ctaLabelReadMore: 'Read more',
     ctaLabelWatchVideo: 'Watch video',

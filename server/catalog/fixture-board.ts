@@ -1,0 +1,81 @@
+// What became of each sample app file the last time it was read: published (at which version),
+// or refused with the reasons. The dashboard shows it, and every change is told to whoever
+// listens (the dashboard and the open shells, through the live channel).
+
+export interface FixtureState {
+  /** The file's name in the apps folder, e.g. "app-2.json". */
+  file: string;
+  /** The app the file holds; from the last read that told it when the file does not parse. */
+  appId: number | null;
+  state: 'published' | 'refused';
+  /** The published version, or the one a refused document would have become. */
+  version: number | null;
+  /** Why the file was refused, one line per fault; empty when published. */
+  faults: string[];
+  /** When the file was last published or refused (ISO 8601). */
+  at: string;
+}
+
+/** One change told on the live channel. */
+export type FixtureEvent =
+  | { type: 'published'; appId: number; version: number; file: string }
+  | {
+      type: 'refused';
+      appId: number | null;
+      version: number | null;
+      file: string;
+      faults: string[];
+    };
+
+export interface FixtureBoard {
+  states(): FixtureState[];
+  published(file: string, appId: number, version: number, changed: boolean): void;
+  refused(file: string, appId: number | null, version: number | null, faults: string[]): void;
+  /** Calls `listener` for every change from now on; returns the function that stops it. */
+  listen(listener: (event: FixtureEvent) => void): () => void;
+}
+
+export function createFixtureBoard(now: () => Date = () => new Date()): FixtureBoard {
+  const byFile = new Map<string, FixtureState>();
+  const listeners = new Set<(event: FixtureEvent) => void>();
+  const tell = (event: FixtureEvent) => {
+    for (const listener of listeners) listener(event);
+  };
+
+  return {
+    states: () => [...byFile.values()].sort((a, b) => a.file.localeCompare(b.file)),
+
+    published(file, appId, version, changed) {
+      const before = byFile.get(file);
+      // An unchanged file read again keeps its time; a file fixed after a refusal is news.
+      if (!changed && before?.state === 'published' && before.version === version) return;
+      byFile.set(file, { file, appId, state: 'published', version, faults: [], at: stamp(now) });
+      tell({ type: 'published', appId, version, file });
+    },
+
+    refused(file, appId, version, faults) {
+      const before = byFile.get(file);
+      const known = appId ?? before?.appId ?? null;
+      const same = before?.state === 'refused' && before.faults.join('\n') === faults.join('\n');
+      if (same) return;
+      byFile.set(file, {
+        file,
+        appId: known,
+        state: 'refused',
+        version,
+        faults,
+        at: stamp(now),
+      });
+      tell({ type: 'refused', appId: known, version, file, faults });
+    },
+
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function stamp(now: () => Date): string {
+  return now().toISOString();
+}

@@ -1,0 +1,31 @@
+// Live publish while the dev server serves the shell: when the app on screen is published
+// again, the shell runs its update check at once (the resume path, its log lines included)
+// and draws its open pages again from the new document; when the app maker's file is refused,
+// a small development notice says why. Loaded only by a build with the live-publish setting.
+import type { Services } from '../services/services-context';
+import type { RootComponent } from '../pages/root-component';
+import { numberOf } from '../state/app-data';
+import { listenToLiveChannel, liveChannelAddress, refusalLine } from '../services/dev-live-publish';
+import { redrawOpenPages } from '../pages/redraw-open-pages';
+import { hideNotice, showNotice } from '../ui/notice';
+
+export function startLivePublish(root: RootComponent, services: Services): void {
+  const address = liveChannelAddress();
+  if (!address) return;
+  console.log('Live publish: listening to ' + address);
+  listenToLiveChannel(address, (event) => {
+    const shown = numberOf(services.store.getState().app?.id);
+    if (shown === undefined) return;
+    if (event.type === 'refused') {
+      // A file that does not even parse names no app: it may well be this one.
+      if (event.appId === shown || event.appId === null) showNotice(refusalLine(event), 'warning');
+      return;
+    }
+    if (event.appId !== shown) return;
+    hideNotice();
+    void root.onResume().then((document) => {
+      const nav = root.querySelector<HTMLIonNavElement>('ion-nav#root-nav');
+      if (document && nav) return redrawOpenPages(nav, services.store.getState().app);
+    });
+  });
+}

@@ -10,7 +10,8 @@ async function lintErrors(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('the lint keeps the rooms', () => {
+// The first lint loads the configuration and its plugins: seconds on a busy machine.
+describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
   it.each([
     // An import against the arrows.
     ['src/state/probe.ts', "import { SplashPage } from '../pages/splash-page';"],

@@ -27,8 +27,8 @@ export class StartFailure extends ShellElement {
   }
 
   override render() {
-    return html`<div class="error" role="alert">
-      <p class="error-message">${this.message}</p>
+    return html`<div class="start-failure" role="alert">
+      <p class="error">${this.message}</p>
       ${this.cause ? html`<p class="error-cause">${this.cause}</p>` : nothing}
       <ion-button class="try-again" fill="solid" @click=${this.onTryAgain}
         >${this.services?.texts.t('startFailure.tryAgain') ?? 'Try again'}</ion-button

@@ -269,22 +269,39 @@ test.describe('feed paging', () => {
     await expect(cards(page)).toHaveCount(5);
   });
 
-  test('keeps the footer after a failed page and asks the same address again', async ({ page }) => {
+  test('a failed page leaves one line and "Try again", which asks the same address again', async ({
+    page,
+  }) => {
     const requested = await serveFeedPages(page, (_url, count) =>
-      count === 1 ? 500 : { items: [more(1)], nextUrl: `${API}/app_feed/9?page=3` },
+      count <= 2 ? 500 : { items: [more(1)], nextUrl: `${API}/app_feed/9?page=3` },
     );
     await openFeed(page, [post, photo, video]);
+    const retry = page.locator('dynamic-page .feed-retry');
 
     await scrollToEnd(page);
-    await expect.poll(() => requested.length).toBe(1);
-    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
-    await expect(page.locator('ion-infinite-scroll')).not.toHaveAttribute('disabled', '');
+    await expect(retry.locator('.feed-retry-line')).toHaveText('More posts could not be loaded.');
+    // The loading footer gives way: nothing asks again until the person does.
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(3);
-
     await scrollToEnd(page);
+    expect(requested).toEqual([`${API}/app_feed/9?page=2`]);
+
+    // The second attempt fails too: the footer stays, ready for a third.
+    await retry.locator('.feed-retry-button').click();
+    await expect.poll(() => requested.length).toBe(2);
+    await expect(retry.locator('.feed-retry-line')).toHaveText('More posts could not be loaded.');
+    await expect(retry.locator('.feed-retry-button')).not.toHaveAttribute('disabled', '');
+
+    await retry.locator('.feed-retry-button').click();
     await expect(cards(page)).toHaveCount(4);
-    // The footer may already be asking for page 3 when the new card leaves the end in reach.
-    expect(requested.slice(0, 2)).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=2`]);
+    await expect(retry).toHaveCount(0);
+    expect(requested.slice(0, 3)).toEqual([
+      `${API}/app_feed/9?page=2`,
+      `${API}/app_feed/9?page=2`,
+      `${API}/app_feed/9?page=2`,
+    ]);
+    // Paging goes on as before from the page that came.
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { ShellElement } from '../components/shell-element';
 import type { ContentBlock } from '../components/content-block';
 import { titleBar } from '../components/title-bar';
 import { barTexts, TITLE_CLASS } from '../ui/bars';
+import { feedRetryFooter } from '../components/feed-retry-footer';
 import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
@@ -16,6 +17,7 @@ export class DynamicPage extends ShellElement {
   static override properties = {
     page: { attribute: false },
     feedContentBlock: { state: true },
+    feedPaging: { state: true },
     firstOfStack: { state: true },
     menuAvailable: { state: true },
   };
@@ -24,6 +26,8 @@ export class DynamicPage extends ShellElement {
   declare page: PageRecord | undefined;
   /** The feed block that pages further; none once paging has ended. */
   declare feedContentBlock: ContentBlockRecord | undefined;
+  /** The paging footer: ready, failed (one line and "Try again"), or trying again. */
+  declare feedPaging: 'ready' | 'failed' | 'retrying';
   /** Whether this page is the first of its stack; unknown until it enters. */
   declare firstOfStack: boolean | undefined;
   /** Whether a side menu can open at all. */
@@ -73,16 +77,27 @@ export class DynamicPage extends ShellElement {
     // The footer's spinner shows from now on; its words say what it is, the spinner itself is
     // a picture that screen readers pass over (the framework gives it no name).
     footer.querySelector('ion-spinner')?.setAttribute('aria-hidden', 'true');
+    await this.loadNextFeedPage(() => void footer.complete());
+  }
+
+  /** "Try again" after a failed page: the same address again, at once. */
+  async retryFeedPage(): Promise<void> {
+    this.feedPaging = 'retrying';
+    await this.loadNextFeedPage(() => {});
+  }
+
+  private async loadNextFeedPage(complete: () => void): Promise<void> {
     const block = this.feedContentBlock;
     const data = recordOf(block?.data) as FeedBlockData | undefined;
     const url = textOf(data?.nextUrl);
-    if (!block || !data || !url || !this.services) {
-      await footer.complete();
+    if (!block || !data || !url) {
+      complete();
       return;
     }
     try {
       const next = recordOf(await this.services.api.fetchFeedContent(url));
-      void footer.complete();
+      complete();
+      this.feedPaging = 'ready';
       const items = listOf<FeedItem>(next?.items) ?? [];
       if (items.length === 0) {
         // No more pages: the footer goes away for good, the block keeps its last address.
@@ -98,8 +113,10 @@ export class DynamicPage extends ShellElement {
       if (data.nextUrl === undefined) this.feedContentBlock = undefined;
       this.hostOf(block)?.block?.requestUpdate?.();
     } catch (error) {
-      void footer.complete();
+      complete();
       console.error('Error loading more feed items', error);
+      // The address stays as it was: "Try again" asks for it once more.
+      this.feedPaging = 'failed';
     }
   }
 
@@ -109,6 +126,7 @@ export class DynamicPage extends ShellElement {
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
     this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
     this.feedContentBlock = pageableFeed(this.page);
+    this.feedPaging = 'ready';
   }
 
   private readonly onWillEnter = (event: Event): void => {
@@ -185,7 +203,18 @@ export class DynamicPage extends ShellElement {
             : nothing
         }
         ${
-          this.feedContentBlock
+          this.feedContentBlock && this.feedPaging !== 'ready'
+            ? feedRetryFooter({
+                line: this.services.texts.t('feedFailure.line'),
+                label: this.services.texts.t('feedFailure.tryAgain'),
+                retrying: this.feedPaging === 'retrying',
+                retryingLine: this.services.texts.t('loadingMore'),
+                onRetry: () => void this.retryFeedPage(),
+              })
+            : nothing
+        }
+        ${
+          this.feedContentBlock && this.feedPaging === 'ready'
             ? // A fixed distance: a share of the column would grow with the feed and fetch
               // hundreds of cards ahead at a few thousand items.
               html`<ion-infinite-scroll

@@ -14,9 +14,8 @@ export async function redrawOpenPages(nav: HTMLIonNavElement, app: AppData): Pro
   if (!active || !isAppPage(active.localName)) return;
   const selected = active.localName === TABS_PAGE ? (active as TabsPage).selected : 0;
   const root = rootPageOf(app);
-  await nav.setRoot(root.component, root.params, { animated: false });
-  const tabs = (await nav.getByIndex(0))?.element;
-  if (tabs?.localName === TABS_PAGE && selected > 0) (tabs as TabsPage).select(selected);
+  const params = root.component === TABS_PAGE ? { startTab: selected } : root.params;
+  await nav.setRoot(root.component, params, { animated: false });
 }
 
 function isAppPage(tag: string): boolean {

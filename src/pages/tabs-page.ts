@@ -27,10 +27,12 @@ export interface TabRecord {
  * navigation stack, made when the tab is first selected, with a page view at its root.
  */
 export class TabsPage extends ShellElement {
-  static override properties = { selected: { state: true } };
+  static override properties = { selected: { state: true }, startTab: { attribute: false } };
 
   /** Index of the selected tab. */
   declare selected: number;
+  /** Navigation parameter: the tab to open with (the first when absent or out of range). */
+  declare startTab: number | undefined;
 
   /** The tabs, built once at creation: later app data does not change them. */
   tabs: TabRecord[] = [];
@@ -50,7 +52,8 @@ export class TabsPage extends ShellElement {
     if (this.created) return;
     this.created = true;
     this.tabs = tabsOf(this.services.store.getState().app);
-    if (this.tabs.length > 0) this.select(0);
+    const start = this.startTab ?? 0;
+    if (this.tabs.length > 0) this.select(this.tabs[start] ? start : 0);
   }
 
   override disconnectedCallback(): void {

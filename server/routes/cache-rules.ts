@@ -1,13 +1,12 @@
 // How long a browser may keep what the dev server sends. A build file whose name carries its
 // content hash never changes under that name, so it is kept for a year without asking again;
-// everything else (the page, the loader, the packaged app, the API) is asked for again each
-// time, the page's own files answering "not modified" when they are the same.
+// everything else (the page, the loader, the packaged app, the sample pictures, the API) is
+// asked for again each time, the files answering "not modified" when they are the same: an app
+// maker who replaces a picture under its name sees the new one on the next load.
 
 /** Always asked for again; a stored copy is used only after the server confirms it. */
 export const NO_CACHE = 'no-cache';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Sample pictures: kept a day, they change only when an app maker replaces a file. */
-export const MEDIA_CACHE = 'public, max-age=86400';
 
 // Vite names its output "name-HASH.ext" in assets/, the hash being eight URL-safe characters.
 const HASHED_BUILD_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;

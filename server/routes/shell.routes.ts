@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestOrigin, withOrigin } from '../catalog/public-origin';
-import { cacheRuleFor, MEDIA_CACHE, NO_CACHE } from './cache-rules';
+import { cacheRuleFor, NO_CACHE } from './cache-rules';
 
 export interface ShellRoutesOptions {
   distDir: string;
@@ -34,7 +34,7 @@ export function shellRoutes({
         prefix: '/media/',
         decorateReply: false,
         cacheControl: false,
-        setHeaders: (reply: FastifyReply) => void reply.header('cache-control', MEDIA_CACHE),
+        setHeaders: (reply: FastifyReply) => void reply.header('cache-control', NO_CACHE),
       });
     }
 

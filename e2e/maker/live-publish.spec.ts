@@ -121,3 +121,31 @@ test('another app published leaves the open one alone', async ({ page, maker }) 
   await expect(dashboard.locator('[data-app-id="1"] .served')).toContainText('version 2');
   expect(versionChecks).toEqual([]);
 });
+
+test('a redraw on a tab the new version no longer has opens the first; without tabs, the first page', async ({
+  page,
+  maker,
+}) => {
+  await page.goto('/');
+  await page.locator('.tab-button', { hasText: 'Shop' }).click();
+  await expect(title(page)).toHaveText('Shop');
+
+  // Two tabs left: the fourth is gone, so the redraw starts on the first.
+  maker.editApp(1, (app) => ({
+    ...app,
+    pages: app.pages.map((p, i) => (i >= 2 ? { ...p, showAsTab: false } : p)),
+  }));
+  await expect(tabLabels(page)).toHaveText(['Home', 'News']);
+  await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('Home');
+  await expect(page.locator('.toolbar-title:visible')).toHaveCount(1);
+  await expect(title(page)).toHaveText('Home');
+
+  // No tabs at all: the first page alone, with no tab bar left behind.
+  maker.editApp(1, (app) => ({
+    ...app,
+    pages: app.pages.map((p) => ({ ...p, showAsTab: false })),
+  }));
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await expect(page.locator('.toolbar-title:visible')).toHaveCount(1);
+  await expect(title(page)).toHaveText('Home');
+});

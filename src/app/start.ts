@@ -23,7 +23,7 @@ import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { storeAppDataText } from '../boot/app-cache';
-import { noteShownAppData } from '../boot/still-page-handover';
+import { noteShownAppData, rootPageSet } from '../boot/still-page-handover';
 import { PREVIEW_HOME_PAGE } from '../ui/nav';
 import { zoomClass } from '../ui/zoom';
 import { rootPageOf } from '../pages/root-page';
@@ -106,6 +106,8 @@ export class StartUp implements StartSequence {
   setupPages(view: SplashView): void {
     const root = rootPageOf(view.app);
     view.setRoot(root.component, root.params);
+    // The still first page gives way as soon as this one has drawn under it.
+    rootPageSet();
   }
 
   // 5. The fallback --------------------------------------------------------------------------

@@ -1,7 +1,7 @@
-// The screens' half of the first page's stored copy (the loader shows it: src/boot/). Once the
-// app's own first page has drawn, the presses made on the copy are made on it, and the copy
-// over it fades away; a while later, when the main
-// thread is idle, a fresh copy of that page is stored for the next start from the same app data.
+// The screens' half of the still first page (the loader shows it: the stored copy or the
+// drawing). Once the app's own first page has drawn under it, the presses made on it are made
+// on that page and it fades away; a while later, when the main thread is idle, a fresh copy of
+// that page is stored for the next start from the same app data.
 import {
   SNAPSHOT_STORAGE_KEY,
   shellAssets,
@@ -32,6 +32,10 @@ const OPEN_OVER_PAGE =
 const startAssets = shellAssets();
 let shownAppText: string | null = null;
 let firstPageSeen = false;
+let watching = false;
+let handedOver = false;
+/** Presses taken on the still page were made on the live one: that page is in use. */
+let pressesMade = false;
 
 /**
  * Notes the text of the app data the screens now show (null: not known): their first page is
@@ -42,8 +46,26 @@ export function noteShownAppData(text: string | null | undefined): void {
 }
 
 /**
+ * Called when the start has set the app's root page. From the next frame on, the still page
+ * gives way as soon as the first page under it has drawn (checked once per frame), without
+ * waiting for the navigation to report that page as entered.
+ */
+export function rootPageSet(): void {
+  if (watching || !snapshotHost()) return;
+  watching = true;
+  const started = performance.now();
+  const check = (): void => {
+    const page = shownAppPage();
+    const late = performance.now() - started > LONGEST_DRAW_MS;
+    if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) handOver(page);
+    else if (!late && snapshotHost()) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
  * Called when a page of the app has entered the root stack. The first one takes the place of
- * the snapshot once drawn, and is copied for the next start.
+ * the snapshot once drawn (if that has not happened yet), and is copied for the next start.
  */
 export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
   if (firstPageSeen) return;
@@ -61,15 +83,31 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
       });
     }
     await drawn(page);
-    // What was pressed on the still page happens now, once, on this page.
-    if (replayPresses(snapshotHost(), page) > 0) touched = true;
-    leaveSnapshot();
+    handOver(shownAppPage() ?? page);
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
     await mainThreadIdle();
     used.abort();
-    if (touched) console.log('The first page was in use before it was copied: no copy this time');
-    else storeSnapshot(page, frame);
+    if (touched || pressesMade) {
+      console.log('The first page was in use before it was copied: no copy this time');
+    } else storeSnapshot(page, frame);
   })();
+}
+
+/** The app's own page on screen: the first page view shown in the document, or none. */
+function shownAppPage(): HTMLElement | null {
+  const pages = document.querySelectorAll<HTMLElement>('dynamic-page:not(.ion-page-hidden)');
+  return Array.from(pages).find((page) => page.checkVisibility()) ?? null;
+}
+
+/**
+ * Once: what was pressed on the still page happens now, on the live page, and the still page
+ * fades away.
+ */
+function handOver(page: HTMLElement): void {
+  if (handedOver) return;
+  handedOver = true;
+  if (replayPresses(snapshotHost(), page) > 0) pressesMade = true;
+  leaveSnapshot();
 }
 
 /** Fades the shown snapshot out, then removes it. */
@@ -97,13 +135,21 @@ function drawn(page: HTMLElement): Promise<void> {
 
 function isDrawn(page: HTMLElement): boolean {
   if (!page.isConnected) return true;
-  for (const element of Array.from(page.querySelectorAll('*'))) {
+  for (const element of [page, ...Array.from(page.querySelectorAll('*'))]) {
     if (!element.checkVisibility()) continue;
+    // A page view draws its title bar's buttons once it knows whether it is the first of its
+    // stack: before, the bar lacks the menu button the still page shows.
+    if (element.localName === 'dynamic-page' && pageView(element).firstOfStack === undefined)
+      return false;
     if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated'))
       return false;
     if (element instanceof HTMLImageElement && !element.complete && isInView(element)) return false;
   }
   return true;
+}
+
+function pageView(element: Element): { firstOfStack?: boolean } {
+  return element as { firstOfStack?: boolean };
 }
 
 /**

@@ -6,7 +6,6 @@
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { zoomClass } from '../ui/zoom';
-import { isInView } from '../ui/in-view';
 import { drawFirstPage, slidePictures } from './drawing-page';
 import { afterPaint, type Mode } from './drawing-components';
 import { createStillPage, showStillPage } from './still-page-host';
@@ -14,14 +13,11 @@ import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 
 let tried = false;
 
-/** How long the pictures in view may take before the drawing counts as shown without them. */
-const LONGEST_PICTURE_WAIT_MS = 400;
-
 /**
  * Draws the first page of the first document the loader obtained, once: a later document (a
  * refresh) comes when the screens draw theirs, and its call does nothing. `onShown` is called
- * once the drawing and its pictures in view are on screen, or at once when there is no
- * drawing. Never throws.
+ * once the whole drawing is on screen (its pictures may still be loading), or at once when
+ * there is no drawing. Never throws.
  */
 function drawFirstPageAhead(app: AppData, onShown?: () => void): void {
   if (tried) return;
@@ -45,36 +41,17 @@ function draw(app: AppData, shown: () => void): void {
     const zoom = zoomClass();
     if (zoom) document.body.classList.add(zoom.className);
     showStillPage(still);
-    // The rest of the page once its top is on screen; then the pictures in view, measured in
-    // the frame that draws them (the layout is that frame's own).
+    // The rest of the page once its top is on screen; the bundle starts once that is drawn
+    // too. Its pictures come in while the bundle runs: waiting for them (up to 400 ms) held
+    // the live page back by as much.
     afterPaint(() => {
       drawRest();
-      requestAnimationFrame(() => {
-        const late = new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS));
-        void Promise.race([Promise.all(picturesInView(still.root)), late]).then(shown);
-      });
+      shown();
     });
   } catch (error) {
     console.log('The first page cannot be drawn ahead', error);
     shown();
   }
-}
-
-/**
- * The drawing's pictures in view, each as a promise of its loading (or failing). Whoever runs
- * long right after the drawing would hold back their showing.
- */
-function picturesInView(root: ShadowRoot): Promise<unknown>[] {
-  return Array.from(root.querySelectorAll('img'))
-    .filter(isInView)
-    .map((picture) =>
-      picture.complete
-        ? Promise.resolve()
-        : new Promise((resolve) => {
-            picture.addEventListener('load', resolve);
-            picture.addEventListener('error', resolve);
-          }),
-    );
 }
 
 /** The look the screens will have: the platform's, by the one platform rule. */

@@ -129,5 +129,25 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await expect(shownTitle(page)).toHaveText('Gallery');
       await expect.poll(() => holdsFocus(album)).toBe(true);
     });
+
+    test("a failed start's Try again is reached with Tab, shows its ring, and Enter starts again", async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await page.goto('/?appId=999');
+      const tryAgain = page.locator('splash-page start-failure .try-again');
+      await tabTo(page, tryAgain);
+      // The ring is drawn on the button's inner part, where the focus is.
+      const ring = await tryAgain.evaluate((button) => {
+        const native = button.shadowRoot?.querySelector('[part~="native"]') ?? button;
+        return getComputedStyle(native).outlineStyle;
+      });
+      expect(ring).toBe('solid');
+      const reloaded = page.waitForEvent('load');
+      await page.keyboard.press('Enter');
+      await reloaded;
+      await expect(tryAgain).toBeVisible();
+    });
   });
 }

@@ -115,6 +115,18 @@ const albums = {
   },
 };
 
+/** The viewer once app 2 has been previewed and left: the list of recent previews shows. */
+async function openRecentPreviews(page: Page): Promise<void> {
+  await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/?va=1');
+  await page.locator('preview-home-page ion-input input').fill('2');
+  await page.locator('preview-home-page .preview-button').click();
+  await expect(shownTitle(page)).toHaveText('Welcome');
+  await openMenu(page);
+  await page.locator('.exit-app-preview .exit-button').click();
+  await expect(page.locator('preview-home-page .recent-preview')).toHaveCount(1);
+}
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -260,6 +272,16 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'a feed whose next page failed, with Try again',
+    open: async (page) => {
+      await page.route('**/app_feed/**', (route) => route.fulfill({ status: 500, body: '' }));
+      await openPackaged(page, feedDoc(feedItems));
+      await expect(page.locator('feed-block ion-card').first()).toBeVisible();
+      await scrollToEnd(page);
+      await expect(page.locator('.feed-retry .feed-retry-button')).toBeVisible();
+    },
+  },
+  {
     name: 'the splash page while the app data loads',
     loading: true,
     open: async (page) => {
@@ -281,6 +303,14 @@ const screens: Screen[] = [
       await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
       await page.goto('/');
       await expect(page.locator('splash-page .error')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'a start that failed, with its cause and Try again',
+    open: async (page) => {
+      await page.goto('/?appId=999');
+      await expect(page.locator('splash-page start-failure .error-cause')).not.toBeEmpty();
+      await expect(page.locator('splash-page start-failure .try-again')).toBeVisible();
     },
   },
   {
@@ -323,6 +353,20 @@ const screens: Screen[] = [
       await expect(shownTitle(page)).toHaveText('Welcome');
       await openMenu(page);
       await expect(page.locator('.exit-app-preview')).toBeVisible();
+    },
+  },
+  {
+    name: 'the viewer with its recent previews',
+    open: openRecentPreviews,
+  },
+  {
+    name: 'a recent preview opened without a connection, with its notice',
+    open: async (page) => {
+      await openRecentPreviews(page);
+      await page.route('**/v3/**', (route) => route.abort('connectionrefused'));
+      await page.locator('preview-home-page .recent-open').first().click();
+      await expect(shownTitle(page)).toHaveText('Welcome');
+      await expect(page.locator('.shell-notice')).toBeVisible();
     },
   },
 ];

@@ -139,12 +139,9 @@ export class PreviewHomePage extends ShellElement {
         ${this.recent.map(
           (entry) =>
             html`<ion-item class="recent-preview" data-app-id=${entry.appId}>
-              <button
-                type="button"
-                class="recent-open"
-                aria-label=${`Open ${entry.name} again`}
-                @click=${() => this.onReopen(entry)}
-              >
+              <!-- Named by what it shows (the app's name, its ID, when): a name of its own
+                   would differ from the words a speech-control user says to press it. -->
+              <button type="button" class="recent-open" @click=${() => this.onReopen(entry)}>
                 ${
                   entry.logoUrl
                     ? html`<img class="recent-logo" src=${entry.logoUrl} alt="" />`

@@ -262,7 +262,7 @@ async function appendOnePage(pageSize: number, perGroup: number): Promise<void> 
   const page = document.querySelector('dynamic-page:not(.ion-page-hidden)');
   const feed = page?.querySelector('feed-block') as
     (Element & { data?: { items?: unknown[] } }) | null;
-  const list = feed?.querySelector('ion-list');
+  const list = feed?.querySelector('.feed-list');
   const content = page?.querySelector('ion-content') as
     (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
   if (!feed || !list || !content) throw new Error('No feed page in view');

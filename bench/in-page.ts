@@ -53,7 +53,8 @@ export function parseMarkerLine(prefix: string, text: string): MarkerLine | null
  *    the static floor page and the still page's replicas carry from the start), and every
  *    picture in view has loaded. The still first page counts (see below).
  *  - live: no still page takes taps any more (it is gone, or lets them through to the page
- *    under it), and the app's own page passes both checks above.
+ *    under it), and the app's own page passes both checks above, or (the early tap replayed
+ *    on it) its tab bar shows that tap's tab selected.
  * With `taps`: once title and block are shown, it asks for a tap on the second tab of the tab
  * bar on screen (the still page's, while it shows); once that tap has taken effect (or 3 s after
  * live), for a tap on the third tab of the app's own page. For each it marks the press, the
@@ -205,7 +206,12 @@ export function installPaintMarker(options: MarkerOptions): void {
     if (shownPage && !posted.has('block') && blockShown(shownPage)) found.push('block');
     const onTop = stillOnTop();
     const livePage = onTop ? null : visiblePage(document);
-    if (livePage && !posted.has('live') && titleShown(livePage) && blockShown(livePage)) {
+    // The early tap, made on the still page, may already have moved the app's own page to its
+    // tab: its tab bar showing that tab selected says as much as its first page shown would.
+    const early = marks.taps[0];
+    const tapTaken = !onTop && early?.at !== undefined && tabSelected(document, early.label);
+    const pageShown = livePage !== null && titleShown(livePage) && blockShown(livePage);
+    if (!posted.has('live') && (pageShown || tapTaken)) {
       found.push('live');
       liveAt = performance.now();
     }

@@ -13,6 +13,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
+    rollupOptions: {
+      // The analytics plug-in's web half runs on Firebase's web SDK, which the shell leaves out:
+      // in a browser the shell reports no analytics, and in a wrap the native half answers.
+      // The web half's chunk is never loaded, so its import may stay unresolved.
+      external: ['firebase/analytics'],
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

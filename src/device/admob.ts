@@ -1,28 +1,125 @@
+import type { BannerAdOptions, BannerAdPosition } from '@capacitor-community/admob';
 import { pluginGlobal } from './bridge';
+import { capacitorPluginInstalled, loadCapacitorPlugins, type CapacitorPlugins } from './capacitor';
+import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf } from './guard';
 
-// AdMob as the ad adapter uses it: the `AdMob` global with one call that creates (and, with
-// `autoShow`, shows) a banner and one that prepares (and shows) an interstitial.
+// AdMob as the ad adapter uses it: one call that shows a bottom banner and one that prepares and
+// shows an interstitial. In a Capacitor wrap: @capacitor-community/admob, started once with the
+// consent step Google requires where it applies. Otherwise the `AdMob` global of
+// cordova-plugin-admobpro.
 
-export interface AdMobBannerOptions {
-  adId: string | undefined;
-  position: number | undefined;
-  autoShow: boolean;
-}
+const CORDOVA_ADMOB = 'AdMob';
+const CAPACITOR_ADMOB = 'AdMob';
 
-export interface AdMobInterstitialOptions {
-  adId: string | undefined;
-  autoShow: boolean;
-}
-
-export interface AdMobPlugin {
-  createBanner(options: AdMobBannerOptions, success?: () => void): void;
-  prepareInterstitial(options: AdMobInterstitialOptions, success?: () => void): void;
-  /** The plug-in's own position numbers. */
-  AD_POSITION?: { BOTTOM_CENTER?: number };
+export interface AdMobAds {
+  /** The options the bottom banner is shown with (the ad log prints them). */
+  bannerOptions(adId: string | undefined): object;
+  /** Shows the banner; `onShown` runs once it shows. */
+  showBanner(options: object, onShown: () => void): void;
+  /**
+   * Prepares and shows an interstitial; `onShown` runs once it shows, `onThrow` when the
+   * Cordova plug-in's call threw.
+   */
+  showInterstitial(
+    adId: string | undefined,
+    onShown: () => void,
+    onThrow?: (error: unknown) => void,
+  ): void;
 }
 
 /** AdMob, looked up afresh at every call; undefined when the device has none. */
-export function adMob(): AdMobPlugin | undefined {
-  const plugin = pluginGlobal<AdMobPlugin>('AdMob');
-  return typeof plugin?.createBanner === 'function' ? plugin : undefined;
+export function adMob(): AdMobAds | undefined {
+  if (capacitorPluginInstalled(CAPACITOR_ADMOB)) return capacitorAdMob;
+  const plugin = pluginGlobal<Record<string, unknown>>(CORDOVA_ADMOB);
+  return typeof plugin?.createBanner === 'function' ? cordovaAdMob(plugin) : undefined;
 }
+
+function cordovaAdMob(plugin: Record<string, unknown>): AdMobAds {
+  const call = (
+    name: string,
+    options: object,
+    onShown: () => void,
+    onThrow?: (error: unknown) => void,
+  ): void => {
+    const method = methodOf<(options: object, success: () => void) => unknown>(
+      CORDOVA_ADMOB,
+      plugin,
+      name,
+    );
+    if (method) callPlugin(CORDOVA_ADMOB, name, () => method(options, onShown), { onThrow });
+  };
+  return {
+    bannerOptions: (adId) => {
+      const positions = plugin.AD_POSITION as { BOTTOM_CENTER?: number } | undefined;
+      return { adId, position: positions?.BOTTOM_CENTER, autoShow: true };
+    },
+    showBanner: (options, onShown) => call('createBanner', options, onShown),
+    showInterstitial: (adId, onShown, onThrow) =>
+      call('prepareInterstitial', { adId, autoShow: true }, onShown, onThrow),
+  };
+}
+
+type CapacitorAdMob = CapacitorPlugins['AdMob'];
+
+let started: Promise<CapacitorAdMob | undefined> | undefined;
+
+/**
+ * Once per run: the SDK is started, then Google's consent form is shown where the user's region
+ * requires it and no answer is stored yet. Ads are asked for whatever the outcome: the SDK
+ * itself serves only what the consent allows.
+ */
+function startCapacitorAdMob(): Promise<CapacitorAdMob | undefined> {
+  started ??= loadCapacitorPlugins().then(async (plugins) => {
+    const admob = plugins?.AdMob;
+    if (!admob) return undefined;
+    await awaitPlugin(CAPACITOR_ADMOB, 'initialize', () => admob.initialize());
+    const consent = await awaitPlugin(
+      CAPACITOR_ADMOB,
+      'requestConsentInfo',
+      () => admob.requestConsentInfo(),
+      { needsAnswer: true },
+    );
+    if (consent?.status === 'REQUIRED' && consent.isConsentFormAvailable === true) {
+      await awaitPlugin(CAPACITOR_ADMOB, 'showConsentForm', () => admob.showConsentForm(), {
+        timeoutMs: WAITS_ON_USER,
+      });
+    }
+    return admob;
+  });
+  return started;
+}
+
+const capacitorAdMob: AdMobAds = {
+  bannerOptions: (adId) =>
+    ({
+      adId,
+      // The package's BannerAdPosition value; its module loads only with the first ad.
+      position: 'BOTTOM_CENTER' as BannerAdPosition,
+    }) as BannerAdOptions,
+  showBanner: (options, onShown) => {
+    void startCapacitorAdMob().then(async (admob) => {
+      if (!admob) return;
+      const shown = await awaitPlugin(CAPACITOR_ADMOB, 'showBanner', () =>
+        admob.showBanner(options as BannerAdOptions).then(() => true),
+      );
+      if (shown) onShown();
+    });
+  },
+  showInterstitial: (adId, onShown) => {
+    void startCapacitorAdMob().then(async (admob) => {
+      if (!admob) return;
+      const loaded = await awaitPlugin(
+        CAPACITOR_ADMOB,
+        'prepareInterstitial',
+        () => admob.prepareInterstitial({ adId: adId as string }),
+        { needsAnswer: true },
+      );
+      if (!loaded) return;
+      // Resolves once the ad covers the screen; the person then closes it when they like.
+      const shown = await awaitPlugin(CAPACITOR_ADMOB, 'showInterstitial', () =>
+        admob.showInterstitial().then(() => true),
+      );
+      if (shown) onShown();
+    });
+  },
+};

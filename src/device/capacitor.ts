@@ -2,6 +2,9 @@
 // where it runs natively; everywhere else (a plain browser, an older Cordova wrap) the adapters
 // fall back to the Cordova globals stored apps were built against.
 import { Capacitor } from '@capacitor/core';
+import type { CapacitorPlugins } from './capacitor-plugins';
+
+export type { CapacitorPlugins };
 
 /** Whether the app runs inside a native Capacitor wrap (Android or iOS), asked at every call. */
 export function capacitorNative(): boolean {
@@ -19,4 +22,35 @@ export function capacitorPlatform(): string {
   } catch {
     return 'web';
   }
+}
+
+/**
+ * Whether the native wrap carries the Capacitor plug-in `name` (the native side lists the
+ * plug-ins it was built with); false outside a native Capacitor wrap.
+ */
+export function capacitorPluginInstalled(name: string): boolean {
+  if (!capacitorNative()) return false;
+  try {
+    return Capacitor.isPluginAvailable(name);
+  } catch {
+    return false;
+  }
+}
+
+let plugins: Promise<CapacitorPlugins | undefined> | undefined;
+
+/**
+ * The plug-ins' own modules, fetched on first use: no first page needs them, and a browser never
+ * loads them. One module for all, so calls reach the native side in the order they were made.
+ * Undefined when the module cannot be loaded (logged; the services then count as absent).
+ */
+export function loadCapacitorPlugins(): Promise<CapacitorPlugins | undefined> {
+  plugins ??= import('./capacitor-plugins').then(
+    (module) => module.capacitorPlugins,
+    (error: unknown) => {
+      console.warn('Could not load the Capacitor plug-ins', error);
+      return undefined;
+    },
+  );
+  return plugins;
 }

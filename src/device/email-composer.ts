@@ -1,4 +1,13 @@
 import { pluginGlobal } from './bridge';
+import { capacitorPluginInstalled, loadCapacitorPlugins } from './capacitor';
+import { WAITS_ON_USER, awaitCallback, awaitPlugin, methodOf } from './guard';
+
+// The e-mail composer. In a Capacitor wrap: capacitor-email-composer. Otherwise the
+// `cordova.plugins.email` global of cordova-plugin-email-composer, which asks `hasClient`
+// (wraps built on its releases before 2018 offer `isAvailable` instead).
+
+const CORDOVA_EMAIL = 'cordova.plugins.email';
+const CAPACITOR_EMAIL = 'EmailComposer';
 
 /** A new message as the shell writes it: one recipient at most, plain text, nothing else. */
 export interface EmailDraft {
@@ -8,50 +17,73 @@ export interface EmailDraft {
   isHtml: false;
 }
 
-/** The e-mail composer plug-in as the shell uses it. */
-interface EmailComposerPlugin {
-  isAvailable(app: string, callback: (available: boolean) => void): void;
-  open(draft: EmailDraft, onDismissed?: () => void): void;
-}
-
 export type ComposerCheck = { available: true } | { available: false; reason: string };
 
-/** The plug-in, looked up afresh at every call; undefined outside the native shell. */
-function emailComposer(): EmailComposerPlugin | undefined {
-  const plugin = pluginGlobal<EmailComposerPlugin>('cordova.plugins.email');
-  return typeof plugin?.isAvailable === 'function' && typeof plugin.open === 'function'
+const NO_PLUGIN = 'no e-mail composer plug-in';
+
+/** Whether the device can compose a message with the mail app of `app`, and if not, why. */
+export async function checkEmailComposer(app: string): Promise<ComposerCheck> {
+  const unavailable: ComposerCheck = {
+    available: false,
+    reason: 'no mail app or account for ' + app,
+  };
+  if (capacitorPluginInstalled(CAPACITOR_EMAIL)) {
+    const composer = (await loadCapacitorPlugins())?.EmailComposer;
+    if (!composer) return { available: false, reason: NO_PLUGIN };
+    const answer = await awaitPlugin(CAPACITOR_EMAIL, 'hasAccount', () => composer.hasAccount(), {
+      needsAnswer: true,
+    });
+    return answer?.hasAccount === true ? { available: true } : unavailable;
+  }
+  const plugin = cordovaComposer();
+  if (!plugin) return { available: false, reason: NO_PLUGIN };
+  const answer =
+    typeof plugin.hasClient === 'function'
+      ? await awaitBoolean('hasClient', (done) => methodCall(plugin, 'hasClient', done))
+      : await awaitBoolean('isAvailable', (done) => methodCall(plugin, 'isAvailable', app, done));
+  return answer === true ? { available: true } : unavailable;
+}
+
+/** Opens the composer on `draft`; resolves when the user leaves it (or the plug-in failed). */
+export async function openEmailComposer(draft: EmailDraft): Promise<void> {
+  if (capacitorPluginInstalled(CAPACITOR_EMAIL)) {
+    const composer = (await loadCapacitorPlugins())?.EmailComposer;
+    if (!composer) return;
+    await awaitPlugin(
+      CAPACITOR_EMAIL,
+      'open',
+      () => composer.open({ to: draft.to, isHtml: draft.isHtml }),
+      { timeoutMs: WAITS_ON_USER },
+    );
+    return;
+  }
+  const plugin = cordovaComposer();
+  if (!plugin) return;
+  await awaitCallback(
+    CORDOVA_EMAIL,
+    'open',
+    (dismissed) => methodCall(plugin, 'open', draft, () => dismissed(undefined)),
+    { timeoutMs: WAITS_ON_USER },
+  );
+}
+
+function cordovaComposer(): Record<string, unknown> | undefined {
+  const plugin = pluginGlobal<Record<string, unknown>>(CORDOVA_EMAIL);
+  if (typeof plugin?.open !== 'function') return undefined;
+  return typeof plugin.hasClient === 'function' || typeof plugin.isAvailable === 'function'
     ? plugin
     : undefined;
 }
 
-/** Whether the device can compose a message with the mail app of `app`, and if not, why. */
-export function checkEmailComposer(app: string): Promise<ComposerCheck> {
-  const plugin = emailComposer();
-  if (!plugin) return Promise.resolve({ available: false, reason: 'no e-mail composer plug-in' });
-  return new Promise((resolve) => {
-    try {
-      plugin.isAvailable(app, (available) =>
-        resolve(
-          available === true
-            ? { available: true }
-            : { available: false, reason: 'no mail app or account for ' + app },
-        ),
-      );
-    } catch (error) {
-      resolve({ available: false, reason: String(error) });
-    }
-  });
+function methodCall(plugin: Record<string, unknown>, name: string, ...args: unknown[]): unknown {
+  const method = methodOf<(...args: unknown[]) => unknown>(CORDOVA_EMAIL, plugin, name);
+  return method?.(...args);
 }
 
-/** Opens the composer on `draft`; resolves when the user leaves it. */
-export function openEmailComposer(draft: EmailDraft): Promise<void> {
-  const plugin = emailComposer();
-  if (!plugin) return Promise.reject(new Error('no e-mail composer plug-in'));
-  return new Promise((resolve, reject) => {
-    try {
-      plugin.open(draft, () => resolve());
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+/** The default mail app ("mailto:") is the plug-in's own default when no app is named. */
+function awaitBoolean(
+  call: string,
+  start: (done: (answer: unknown) => void) => unknown,
+): Promise<unknown> {
+  return awaitCallback<unknown>(CORDOVA_EMAIL, call, (answer) => start(answer));
 }

@@ -1,14 +1,40 @@
 import { pluginGlobal } from './bridge';
+import { capacitorPluginInstalled, loadCapacitorPlugins, type CapacitorPlugins } from './capacitor';
+import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf } from './guard';
 
-/** The in-app browser plug-in as the shell uses it. */
+// The in-app browser. In a Capacitor wrap: @capacitor/inappbrowser, which has a browser inside
+// the app and the device's own, as the shell's two targets need. Otherwise the
+// `cordova.InAppBrowser` global of cordova-plugin-inappbrowser.
+
+const CORDOVA_BROWSER = 'cordova.InAppBrowser';
+const CAPACITOR_BROWSER = 'InAppBrowser';
+
+/** The in-app browser as the shell uses it. */
 export interface InAppBrowserPlugin {
+  /** "_blank": a browser window inside the app; "_system": the device's own browser. */
   open(url: string | undefined, target: string, options?: string): unknown;
 }
 
 /** The plug-in, looked up afresh at every call; undefined outside the native shell. */
 export function inAppBrowser(): InAppBrowserPlugin | undefined {
-  const plugin = pluginGlobal<InAppBrowserPlugin>('cordova.InAppBrowser');
-  return typeof plugin?.open === 'function' ? plugin : undefined;
+  if (capacitorPluginInstalled(CAPACITOR_BROWSER)) return capacitorBrowser;
+  const plugin = pluginGlobal<object>(CORDOVA_BROWSER);
+  if (typeof (plugin as { open?: unknown } | undefined)?.open !== 'function') return undefined;
+  return {
+    open: (url, target, options) => {
+      const open = methodOf<(url: string | undefined, target: string, options?: string) => unknown>(
+        CORDOVA_BROWSER,
+        plugin,
+        'open',
+      );
+      return (
+        open &&
+        callPlugin(CORDOVA_BROWSER, 'open', () =>
+          options === undefined ? open(url, target) : open(url, target, options),
+        )
+      );
+    },
+  };
 }
 
 // The web view's own window opener, captured when this module loads, before the start can
@@ -34,3 +60,38 @@ export function routeNewWindowsToInAppBrowser(): void {
       features,
     )) as typeof window.open;
 }
+
+/** Mail and phone addresses belong to the device's apps, never to a browser view. */
+function leavesTheApp(url: string, target: string): boolean {
+  return target === '_system' || /^\s*(mailto|tel):/i.test(url);
+}
+
+type Browser = CapacitorPlugins['InAppBrowser'];
+
+const capacitorBrowser: InAppBrowserPlugin = {
+  open: (url, target) => {
+    if (url === undefined) return undefined;
+    void loadCapacitorPlugins().then((plugins) => {
+      if (!plugins) return;
+      const browser: Browser = plugins.InAppBrowser;
+      // Resolves once the view is up; the person closes it when they like.
+      const wait = { timeoutMs: WAITS_ON_USER };
+      if (leavesTheApp(url, target)) {
+        void awaitPlugin(
+          CAPACITOR_BROWSER,
+          'openInExternalBrowser',
+          () => browser.openInExternalBrowser({ url }),
+          wait,
+        );
+      } else {
+        void awaitPlugin(
+          CAPACITOR_BROWSER,
+          'openInWebView',
+          () => browser.openInWebView({ url, options: plugins.DefaultWebViewOptions }),
+          wait,
+        );
+      }
+    });
+    return undefined;
+  },
+};

@@ -1,7 +1,13 @@
 import { pluginGlobal } from './bridge';
+import { capacitorPluginInstalled, loadCapacitorPlugins } from './capacitor';
+import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf, reportFault } from './guard';
 
-// The push notification service of the device, as the consumer registration uses it: the
-// `PushNotification` global of phonegap-plugin-push (or its maintained fork).
+// The push notification service, as the consumer registration uses it. In a Capacitor wrap:
+// @capacitor/push-notifications. Otherwise the `PushNotification` global of phonegap-plugin-push
+// (or its maintained fork, @havesource/cordova-plugin-push).
+
+const CORDOVA_PUSH = 'PushNotification';
+const CAPACITOR_PUSH = 'PushNotifications';
 
 /** What the push service is started with: the Android sender and the iOS permissions. */
 export interface PushOptions {
@@ -9,27 +15,119 @@ export interface PushOptions {
   ios: { alert: boolean; badge: boolean; sound: boolean };
 }
 
-/** What a "registration" event carries: the token the platform sends pushes to. */
-export interface PushRegistrationEvent {
-  registrationId: string;
+/** What the consumer registration hears back. */
+export interface PushListener {
+  /** The token the platform sends pushes to; once per registration event. */
+  onToken(token: string): void;
+  onBadgeCleared(): void;
+  onBadgeError(error: unknown): void;
+  /** The badge call itself threw. */
+  onBadgeCallError(error: unknown): void;
 }
 
-/** The handle the push service gives back when started. */
-export interface PushHandle {
-  setApplicationIconBadgeNumber(
-    success: () => void,
-    failure: (error: unknown) => void,
-    badge: number,
-  ): void;
-  on(event: 'registration', listener: (event: PushRegistrationEvent) => void): void;
+/** Whether the device has a push service (either wrap's). */
+export function pushAvailable(): boolean {
+  return capacitorPluginInstalled(CAPACITOR_PUSH) || cordovaPush() !== undefined;
 }
 
-export interface PushPlugin {
-  init(options: PushOptions): PushHandle;
+/**
+ * Starts push, clears the app badge and hands each registration's token on. Never throws and
+ * never holds the caller: the Capacitor path and every answer come later.
+ */
+export function startPush(options: PushOptions, listener: PushListener): void {
+  if (capacitorPluginInstalled(CAPACITOR_PUSH)) {
+    void startCapacitorPush(options, listener);
+    return;
+  }
+  const plugin = cordovaPush();
+  if (!plugin) return;
+  const init = methodOf<(options: PushOptions) => unknown>(CORDOVA_PUSH, plugin, 'init');
+  if (!init) return;
+  const handle = callPlugin(CORDOVA_PUSH, 'init', () => init(options), { needsAnswer: true });
+  if (!handle) return;
+  const setBadge = methodOf<
+    (success: () => void, failure: (error: unknown) => void, badge: number) => void
+  >(CORDOVA_PUSH, handle, 'setApplicationIconBadgeNumber');
+  if (setBadge) {
+    callPlugin(
+      CORDOVA_PUSH,
+      'setApplicationIconBadgeNumber',
+      () =>
+        setBadge(
+          () => listener.onBadgeCleared(),
+          (error) => listener.onBadgeError(error),
+          0,
+        ),
+      { onThrow: (error) => listener.onBadgeCallError(error) },
+    );
+  }
+  const on = methodOf<(event: string, handler: (event: unknown) => void) => void>(
+    CORDOVA_PUSH,
+    handle,
+    'on',
+  );
+  if (!on) return;
+  callPlugin(CORDOVA_PUSH, 'on', () =>
+    on('registration', (event) => {
+      const token = (event as { registrationId?: unknown } | null)?.registrationId;
+      if (typeof token === 'string' && token !== '') listener.onToken(token);
+      else reportFault(CORDOVA_PUSH, 'registration event', 'returned nothing');
+    }),
+  );
 }
 
-/** The push service, looked up afresh at every call; undefined when the device has none. */
-export function pushService(): PushPlugin | undefined {
-  const plugin = pluginGlobal<PushPlugin>('PushNotification');
-  return typeof plugin?.init === 'function' ? plugin : undefined;
+function cordovaPush(): object | undefined {
+  const plugin = pluginGlobal<object>(CORDOVA_PUSH);
+  return typeof plugin === 'object' || typeof plugin === 'function' ? plugin : undefined;
+}
+
+/**
+ * Capacitor's push plug-in takes the Android sender from the build's google-services.json and
+ * asks iOS for alert, badge and sound together; neither can be chosen at run time.
+ */
+async function startCapacitorPush(options: PushOptions, listener: PushListener): Promise<void> {
+  const push = (await loadCapacitorPlugins())?.PushNotifications;
+  if (!push) return;
+  if (options.android.senderID !== undefined) {
+    noteSenderOnce(options.android.senderID);
+  }
+  // Listening first: the token may come as soon as the registration starts.
+  await awaitPlugin(CAPACITOR_PUSH, 'addListener registration', () =>
+    push.addListener('registration', (token) => {
+      const value = (token as { value?: unknown } | null)?.value;
+      if (typeof value === 'string' && value !== '') listener.onToken(value);
+      else reportFault(CAPACITOR_PUSH, 'registration event', 'returned nothing');
+    }),
+  );
+  const permission = await awaitPlugin(
+    CAPACITOR_PUSH,
+    'requestPermissions',
+    () => push.requestPermissions(),
+    { needsAnswer: true, timeoutMs: WAITS_ON_USER },
+  );
+  if (permission === undefined) return;
+  if (permission.receive !== 'granted') {
+    console.log('Push notifications not permitted: ' + String(permission.receive));
+    return;
+  }
+  await awaitPlugin(CAPACITOR_PUSH, 'register', () => push.register());
+  // On iOS this clears the badge; Android shows no badge beyond the notifications themselves.
+  callPlugin(CAPACITOR_PUSH, 'removeAllDeliveredNotifications', () =>
+    push.removeAllDeliveredNotifications().then(
+      () => listener.onBadgeCleared(),
+      (error: unknown) => listener.onBadgeError(error),
+    ),
+  );
+}
+
+let senderNoted = false;
+
+function noteSenderOnce(sender: string): void {
+  if (senderNoted) return;
+  senderNoted = true;
+  console.log(
+    'Push: the Android sender comes from the google-services.json built into the app; sender ' +
+      sender +
+      ' of the app data is not used',
+  );
 }

@@ -1,4 +1,4 @@
-import { adMob, type AdMobBannerOptions } from '../device/admob';
+import { adMob } from '../device/admob';
 import { inNativeShell } from '../device/bridge';
 import type { Analytics } from './analytics';
 
@@ -18,26 +18,22 @@ export class AdMobService {
 
   showBanner(id: string | undefined): void {
     if (!this.pluginReady()) return;
-    const plugin = adMob();
-    if (!plugin) return;
-    const options: AdMobBannerOptions = {
-      adId: id,
-      position: plugin.AD_POSITION?.BOTTOM_CENTER,
-      autoShow: true,
-    };
+    const ads = adMob();
+    if (!ads) return;
+    const options = ads.bannerOptions(id);
     console.log('banner options ' + JSON.stringify(options));
-    plugin.createBanner(options, () => console.log('ad banner just got displayed'));
+    ads.showBanner(options, () => console.log('ad banner just got displayed'));
   }
 
   showInterstitial(id: string | undefined): false | void {
     if (!this.pluginReady()) return false;
-    try {
-      adMob()?.prepareInterstitial({ adId: id, autoShow: true }, () => {
+    adMob()?.showInterstitial(
+      id,
+      () => {
         console.log('AdMob interstitial should be displayed now');
         this.analytics.trackAdMobInterstitial();
-      });
-    } catch (error) {
-      console.log('Error preparing the AdMob interstitial', error);
-    }
+      },
+      (error) => console.log('Error preparing the AdMob interstitial', error),
+    );
   }
 }

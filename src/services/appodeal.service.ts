@@ -33,18 +33,17 @@ export class AppodealService extends EventTarget {
 
   init(key: string | undefined): false | void {
     if (!this.pluginReady()) return false;
-    const plugin = appodeal();
-    if (!plugin) return false;
-    plugin.disableLocationPermissionCheck();
+    const ads = appodeal();
+    if (!ads) return false;
+    ads.disableLocationPermissionCheck();
     // The app key stays out of the log: logs leave the device in crash and support reports.
     console.log('Initialise Appodeal for interstitial and bottom banner ads');
-    plugin.initialize(key, plugin.INTERSTITIAL | plugin.BANNER_BOTTOM);
+    ads.initialize(key);
   }
 
   showBanner(): false | void {
     if (!this.pluginReady()) return false;
-    const plugin = appodeal();
-    plugin?.show(plugin.BANNER_BOTTOM, (shown) => {
+    appodeal()?.showBanner((shown) => {
       console.log('Banner show result: ' + shown);
       // Whatever the result: the network may still bring the banner up later.
       this.bannerShown = true;
@@ -54,8 +53,7 @@ export class AppodealService extends EventTarget {
 
   showInterstitial(): false | void {
     if (!this.pluginReady()) return false;
-    const plugin = appodeal();
-    plugin?.show(plugin.INTERSTITIAL, (shown) => {
+    appodeal()?.showInterstitial((shown) => {
       console.log('Interstitial show result: ' + shown);
       this.analytics.trackAppodealInterstitial();
     });

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppActions } from '../state/app-actions';
 import { createAppStore, type AppStore } from '../state/store';
 import type { AppData } from '../state/app-data';
-import type { PushOptions, PushRegistrationEvent } from '../device/push';
+import type { PushOptions } from '../device/push';
+
+interface PushRegistrationEvent {
+  registrationId: string;
+}
 import { fakeHttp, settle, type FakeAnswer } from '../testing/fake-http';
 import { ApiService } from './api.service';
 import {

@@ -1,4 +1,4 @@
-import { pushService } from '../device/push';
+import { startPush } from '../device/push';
 import { readStored, writeStored } from '../device/local-storage';
 import { leadingInteger } from '../device/query-param';
 import { UPDATE_CONSUMER } from '../state/actions';
@@ -61,27 +61,23 @@ export class ConsumerService {
   }
 
   registerPushNotifications(): void {
-    const push = pushService();
-    if (!push) return;
-    const handle = push.init({
-      android: { senderID: this.androidSender() },
-      ios: { alert: true, badge: true, sound: false },
-    });
-    try {
-      handle.setApplicationIconBadgeNumber(
-        () => console.log('Cleared app badge'),
-        (error) => console.log('Error clearing the app badge', error),
-        0,
-      );
-    } catch (error) {
-      console.log('Error calling setApplicationIconBadgeNumber', error);
-    }
-    handle.on('registration', (event) => {
-      this.api.updateConsumerDeviceToken(event.registrationId).then(
-        (answer) => console.log('Updated consumer device token: ' + JSON.stringify(answer)),
-        (failure: unknown) => console.log('Error updating consumer device token: ', failure),
-      );
-    });
+    startPush(
+      {
+        android: { senderID: this.androidSender() },
+        ios: { alert: true, badge: true, sound: false },
+      },
+      {
+        onBadgeCleared: () => console.log('Cleared app badge'),
+        onBadgeError: (error) => console.log('Error clearing the app badge', error),
+        onBadgeCallError: (error) =>
+          console.log('Error calling setApplicationIconBadgeNumber', error),
+        onToken: (token) =>
+          this.api.updateConsumerDeviceToken(token).then(
+            (answer) => console.log('Updated consumer device token: ' + JSON.stringify(answer)),
+            (failure: unknown) => console.log('Error updating consumer device token: ', failure),
+          ),
+      },
+    );
   }
 
   private androidSender(): string | undefined {

@@ -61,14 +61,15 @@ function cordovaAdMob(plugin: Record<string, unknown>): AdMobAds {
 
 type CapacitorAdMob = CapacitorPlugins['AdMob'];
 
-let started: Promise<CapacitorAdMob | undefined> | undefined;
+let started: Promise<{ admob: CapacitorAdMob } | undefined> | undefined;
 
 /**
  * Once per run: the SDK is started, then Google's consent form is shown where the user's region
  * requires it and no answer is stored yet. Ads are asked for whatever the outcome: the SDK
- * itself serves only what the consent allows.
+ * itself serves only what the consent allows. (The plug-in comes wrapped: a plug-in object
+ * answers every member, `then` too, so it must never be a promise's value itself.)
  */
-function startCapacitorAdMob(): Promise<CapacitorAdMob | undefined> {
+function startCapacitorAdMob(): Promise<{ admob: CapacitorAdMob } | undefined> {
   started ??= loadCapacitorPlugins().then(async (plugins) => {
     const admob = plugins?.AdMob;
     if (!admob) return undefined;
@@ -84,7 +85,7 @@ function startCapacitorAdMob(): Promise<CapacitorAdMob | undefined> {
         timeoutMs: WAITS_ON_USER,
       });
     }
-    return admob;
+    return { admob };
   });
   return started;
 }
@@ -97,8 +98,9 @@ const capacitorAdMob: AdMobAds = {
       position: 'BOTTOM_CENTER' as BannerAdPosition,
     }) as BannerAdOptions,
   showBanner: (options, onShown) => {
-    void startCapacitorAdMob().then(async (admob) => {
-      if (!admob) return;
+    void startCapacitorAdMob().then(async (started) => {
+      if (!started) return;
+      const { admob } = started;
       const shown = await awaitPlugin(CAPACITOR_ADMOB, 'showBanner', () =>
         admob.showBanner(options as BannerAdOptions).then(() => true),
       );
@@ -106,8 +108,9 @@ const capacitorAdMob: AdMobAds = {
     });
   },
   showInterstitial: (adId, onShown) => {
-    void startCapacitorAdMob().then(async (admob) => {
-      if (!admob) return;
+    void startCapacitorAdMob().then(async (started) => {
+      if (!started) return;
+      const { admob } = started;
       const loaded = await awaitPlugin(
         CAPACITOR_ADMOB,
         'prepareInterstitial',

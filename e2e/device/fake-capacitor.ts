@@ -1,0 +1,245 @@
+// A fake native side of a Capacitor Android wrap, for browser tests. It stands where the real
+// app's Java code stands: it injects what Capacitor's Android bridge injects before the page's
+// scripts (the global, the package's own native-bridge.js, the plug-in headers), receives the
+// calls that native-bridge.js posts to `androidBridge` and answers them through
+// `Capacitor.fromNative`, as the native side does. So @capacitor/core, the plug-in packages and
+// native-bridge.js all run as they do on a phone. The answers are shaped after each package's
+// published definitions (types only: the function below is sent to the page as text).
+// Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
+// together with the API client's requests.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
+import type { AppInfo } from '@capacitor/app';
+import type { HasAccountResult } from 'capacitor-email-composer';
+import type { PermissionStatus, Token } from '@capacitor/push-notifications';
+
+/** The plug-ins the fake wrap carries and the methods each one's native half offers. */
+export const NATIVE_PLUGINS: Record<string, string[]> = {
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
+  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  SplashScreen: ['show', 'hide'],
+  PushNotifications: [
+    'register',
+    'unregister',
+    'getDeliveredNotifications',
+    'removeDeliveredNotifications',
+    'removeAllDeliveredNotifications',
+    'createChannel',
+    'deleteChannel',
+    'listChannels',
+    'checkPermissions',
+    'requestPermissions',
+  ],
+  FirebaseAnalytics: [
+    'getAppInstanceId',
+    'setConsent',
+    'setUserId',
+    'setUserProperty',
+    'setCurrentScreen',
+    'logEvent',
+    'setSessionTimeoutDuration',
+    'setEnabled',
+    'isEnabled',
+    'resetAnalyticsData',
+  ],
+  AdMob: [
+    'initialize',
+    'trackingAuthorizationStatus',
+    'requestTrackingAuthorization',
+    'requestConsentInfo',
+    'showPrivacyOptionsForm',
+    'showConsentForm',
+    'resetConsentInfo',
+    'showBanner',
+    'hideBanner',
+    'resumeBanner',
+    'removeBanner',
+    'prepareInterstitial',
+    'showInterstitial',
+  ],
+  InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
+  EmailComposer: ['hasAccount', 'open'],
+};
+
+/** How a plug-in misbehaves in the fault tests; "well" is a healthy plug-in. */
+export type NativeFault = 'well' | 'throws' | 'missing' | 'nothing' | 'never';
+
+export interface FakeCapacitorOptions {
+  plugins: Record<string, string[]>;
+  /** Per plug-in, how it answers every call (default: well). */
+  faults: Record<string, NativeFault>;
+  nativeVersion: string;
+  pushToken: string;
+  /** What the e-mail composer answers to `hasAccount`. */
+  mailAccount: boolean;
+  /** Whether Google's consent form is due (the region requires it, no answer stored). */
+  consentRequired: boolean;
+}
+
+const nativeBridgePath = createRequire(import.meta.url).resolve(
+  '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+);
+
+/** Installs the fake wrap before any page script runs, in the order the Android bridge does. */
+export async function installFakeCapacitor(
+  page: Page,
+  options: FakeCapacitorOptions,
+): Promise<void> {
+  await page.addInitScript(fakeNativeSide, options);
+  await page.addInitScript({ path: nativeBridgePath });
+  await page.addInitScript(pluginHeaders, options);
+}
+
+/** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
+function fakeNativeSide(options: FakeCapacitorOptions): void {
+  interface NativeCall {
+    callbackId: string;
+    pluginId: string;
+    methodName: string;
+    options: Record<string, unknown>;
+  }
+  interface Bridge {
+    fromNative(result: Record<string, unknown>): void;
+    triggerEvent(event: string, target: string): boolean;
+  }
+  const win = window as unknown as Record<string, unknown> & { deviceCalls: string[] };
+  const calls: string[] = [];
+  win.deviceCalls = calls;
+  const bridge = () => win.Capacitor as Bridge;
+  const listeners = new Map<string, string>();
+
+  const answer = (call: NativeCall, data: unknown, save = false): void => {
+    setTimeout(() =>
+      bridge().fromNative({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: true,
+        data,
+        save,
+      }),
+    );
+  };
+  const emit = (pluginId: string, eventName: string, data: unknown): void => {
+    const callbackId = listeners.get(`${pluginId}.${eventName}`);
+    if (callbackId === undefined) return;
+    answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+  };
+
+  // The package's status values are string enums; their texts are what the native side sends.
+  const consent = (status: `${AdmobConsentInfo['status']}`) =>
+    ({
+      status,
+      isConsentFormAvailable: true,
+      canRequestAds: status !== 'REQUIRED',
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    }) as AdmobConsentInfo;
+
+  // Each native method's answer, or a function of the call that answers it.
+  const natives: Record<string, Record<string, (call: NativeCall) => unknown>> = {
+    App: {
+      getInfo: (): AppInfo => ({
+        name: 'Fennaro',
+        id: 'org.fennaro.app',
+        build: '7',
+        version: options.nativeVersion,
+      }),
+    },
+    PushNotifications: {
+      requestPermissions: (): PermissionStatus => ({ receive: 'granted' }),
+      checkPermissions: (): PermissionStatus => ({ receive: 'granted' }),
+      register: () => {
+        const token: Token = { value: options.pushToken };
+        setTimeout(() => emit('PushNotifications', 'registration', token));
+        return undefined;
+      },
+    },
+    AdMob: {
+      requestConsentInfo: () => consent(options.consentRequired ? 'REQUIRED' : 'OBTAINED'),
+      showConsentForm: () => consent('OBTAINED'),
+      prepareInterstitial: (call): AdLoadInfo => ({ adUnitId: String(call.options.adId) }),
+    },
+    EmailComposer: {
+      hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),
+    },
+  };
+
+  const receive = (call: NativeCall): void => {
+    const { pluginId, methodName } = call;
+    if (methodName === 'addListener') {
+      listeners.set(`${pluginId}.${String(call.options.eventName)}`, call.callbackId);
+      calls.push(`${pluginId}.addListener ${String(call.options.eventName)}`);
+      return;
+    }
+    if (methodName === 'removeListener') return;
+    calls.push(`${pluginId}.${methodName} ${JSON.stringify(call.options)}`);
+    const fault = options.faults[pluginId] ?? 'well';
+    if (fault === 'never') return;
+    if (fault === 'throws') {
+      setTimeout(() =>
+        bridge().fromNative({
+          callbackId: call.callbackId,
+          pluginId,
+          methodName,
+          success: false,
+          error: { message: `${pluginId}.${methodName} broke` },
+        }),
+      );
+      return;
+    }
+    const native = natives[pluginId]?.[methodName];
+    answer(call, fault === 'nothing' || !native ? undefined : native(call));
+  };
+
+  win.androidBridge = {
+    postMessage: (json: string) => {
+      const message = JSON.parse(json) as NativeCall & { type?: string };
+      if (message.type === 'js.error' || message.pluginId === undefined) return;
+      receive(message);
+    },
+  };
+  // What JSExport.getGlobalJS injects first.
+  win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const body = typeof init?.body === 'string' ? ' ' + init.body : '';
+    calls.push(`fetch ${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}${body}`);
+    return realFetch(input, init);
+  };
+}
+
+/**
+ * What JSExport.getPluginJS injects after the bridge: one entry per plug-in under
+ * `Capacitor.Plugins` and the headers the runtime routes calls by. Every plug-in method answers
+ * a promise; the listener methods are the base plug-in's own. A plug-in whose fault is
+ * "missing" is carried with none of its methods.
+ */
+function pluginHeaders(options: FakeCapacitorOptions): void {
+  const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
+  const plugins = cap.Plugins as Record<string, unknown>;
+  cap.PluginHeaders = Object.entries(options.plugins).map(([name, methods]) => {
+    plugins[name] = {};
+    const offered = options.faults[name] === 'missing' ? [] : methods;
+    return {
+      name,
+      methods: [
+        { name: 'addListener' },
+        { name: 'removeListener' },
+        { name: 'removeAllListeners', rtype: 'promise' },
+        ...offered.map((method) => ({ name: method, rtype: 'promise' })),
+      ],
+    };
+  });
+}
+
+/** Tells the page the app came back to the foreground, as the native side does. */
+export function nativeResume(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { Capacitor: { triggerEvent(e: string, t: string): boolean } }
+    ).Capacitor.triggerEvent('resume', 'document'),
+  );
+}

@@ -47,15 +47,21 @@ function cordovaPreferences(path: string, plugin: object): BuildPreferences {
           names: string[],
         ) => unknown
       >(path, plugin, 'get');
-      let error: unknown = path + '.get failed';
+      if (!get) {
+        failure(noPreferences(path));
+        return;
+      }
+      // The splash page shows the plug-in's own reason when it gives one, else which
+      // plug-in failed (a throw, no answer, none in time).
+      let error: unknown = noPreferences(path);
       void awaitCallback<unknown>(
         path,
         'get',
         (answer, fail) =>
-          get?.(
+          get(
             answer,
             (reason) => {
-              error = reason;
+              if (reason !== undefined && reason !== null && reason !== '') error = reason;
               fail(reason);
             },
             names,
@@ -64,6 +70,11 @@ function cordovaPreferences(path: string, plugin: object): BuildPreferences {
       ).then((values) => settle(values, error, success, failure));
     },
   };
+}
+
+/** What the splash page shows when the Cordova preferences plug-in cannot answer. */
+export function noPreferences(plugin: string): string {
+  return 'Could not read the build preferences (' + plugin + ')';
 }
 
 /** What the splash page shows when the packaged preferences cannot be read. */

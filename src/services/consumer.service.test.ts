@@ -4,10 +4,6 @@ import { AppActions } from '../state/app-actions';
 import { createAppStore, type AppStore } from '../state/store';
 import type { AppData } from '../state/app-data';
 import type { PushOptions } from '../device/push';
-
-interface PushRegistrationEvent {
-  registrationId: string;
-}
 import { fakeHttp, settle, type FakeAnswer } from '../testing/fake-http';
 import { ApiService } from './api.service';
 import {
@@ -16,6 +12,11 @@ import {
   ConsumerService,
   UuidGenerator,
 } from './consumer.service';
+
+/** What the Cordova push plug-in hands its "registration" listeners. */
+interface PushRegistrationEvent {
+  registrationId: string;
+}
 
 const VIEWER_SENDER = '999988887777';
 const APP: AppData = { id: 42, metadata: { gcmProjectNumber: '123456789012' } };

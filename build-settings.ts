@@ -40,9 +40,27 @@ export function viewerConsumerAppId(env: NodeJS.ProcessEnv = process.env): numbe
   return Number(env.FENNARO_VIEWER_CONSUMER_APP_ID || 11);
 }
 
+/** The API base of the dev platform server on this machine: `npm start` and the tests. */
+export const LOOPBACK_API_ENDPOINT = 'http://127.0.0.1:8100/v3';
+
+/**
+ * Whether this build goes into an app package for phones (the wrap steps set
+ * `FENNARO_BUILD_FOR=device`). Such a build needs the platform's real API base.
+ */
+export function buildsForDevice(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.FENNARO_BUILD_FOR === 'device';
+}
+
+/** The folder the build writes the shell into (`FENNARO_BUILD_DIR`, default `dist`). */
+export function buildOutDir(env: NodeJS.ProcessEnv = process.env): string {
+  return env.FENNARO_BUILD_DIR || 'dist';
+}
+
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  const apiEndpoint = (env.FENNARO_API_ENDPOINT || LOOPBACK_API_ENDPOINT).replace(/\/+$/, '');
+  if (buildsForDevice(env)) refuseDeviceEndpoint(apiEndpoint, Boolean(env.FENNARO_API_ENDPOINT));
   return {
-    apiEndpoint: (env.FENNARO_API_ENDPOINT || 'http://127.0.0.1:8100/v3').replace(/\/+$/, ''),
+    apiEndpoint,
     viewerConsumerAppId: viewerConsumerAppId(env),
     viewerPushSender: env.FENNARO_VIEWER_PUSH_SENDER || '511223344556',
     localCodeLabelIos: env.FENNARO_LOCAL_CODE_LABEL_IOS || 'v8',
@@ -58,6 +76,54 @@ function flag(text: string | undefined): boolean | undefined {
   if (text === '1' || text === 'true') return true;
   if (text === '0' || text === 'false') return false;
   throw new Error(`FENNARO_DEV_LIVE_PUBLISH must be 1, true, 0 or false, not "${text}"`);
+}
+
+/**
+ * A released app talks to the platform over HTTPS: on a phone the loopback address is the phone
+ * itself, and plain HTTP leaves the consumer's data open on the way. Throws, saying what to set.
+ */
+function refuseDeviceEndpoint(endpoint: string, given: boolean): void {
+  const fix =
+    'Set FENNARO_API_ENDPOINT to the platform API base the app talks to, for example ' +
+    'FENNARO_API_ENDPOINT=https://api.example.org/v3.';
+  if (!given) {
+    throw new Error(
+      `A build for a device needs the platform's API base; the default ${LOOPBACK_API_ENDPOINT} ` +
+        `is the dev server on this machine. ${fix}`,
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    throw new Error(`FENNARO_API_ENDPOINT "${endpoint}" is not an address. ${fix}`);
+  }
+  if (url.protocol !== 'https:') {
+    throw new Error(
+      `A build for a device talks to the platform over HTTPS; FENNARO_API_ENDPOINT is ` +
+        `"${endpoint}". ${fix}`,
+    );
+  }
+  if (isLoopback(url.hostname)) {
+    throw new Error(
+      `FENNARO_API_ENDPOINT "${endpoint}" is a loopback address: on a phone that is the phone ` +
+        `itself. ${fix}`,
+    );
+  }
+}
+
+/** A host name as the URL parser gives it (lower case, IPv6 in brackets, IPv4 normalised). */
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/\.$/, '');
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host)
+  );
 }
 
 /** The `define` table that both builds share, so app and loader agree on the settings. */

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './build-settings.ts';
+import { buildDefines, buildOutDir } from './build-settings.ts';
 import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
 
@@ -9,7 +9,7 @@ export default defineConfig({
   define: buildDefines(),
   plugins: [ioniconsAssets(), bundleStartedByLoader()],
   build: {
-    outDir: 'dist',
+    outDir: buildOutDir(),
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
@@ -21,7 +21,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { buildDefines } from './build-settings.ts';
+import { buildDefines, buildOutDir } from './build-settings.ts';
 import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
@@ -14,7 +14,7 @@ const iconPackageDist = dirname(
 const SHELL_CSS = 'virtual:shell-css';
 
 /**
- * The shell's start style sheet as the app build wrote it (dist/ holds that build: this one
+ * The shell's start style sheet as the app build wrote it (the build folder holds it: this one
  * runs after it), as text: the drawing lives in a shadow root, where the page's sheet does not
  * reach, and reading the rules back from the page costs more than the drawing itself.
  */
@@ -24,13 +24,13 @@ function shellCss(): Plugin {
     resolveId: (id) => (id === SHELL_CSS ? '\0' + SHELL_CSS : undefined),
     load(id) {
       if (id !== '\0' + SHELL_CSS) return undefined;
-      const page = join('dist', 'index.html');
-      if (!existsSync(page)) throw new Error('Build the app first: dist/index.html is missing');
+      const page = join(buildOutDir(), 'index.html');
+      if (!existsSync(page)) throw new Error(`Build the app first: ${page} is missing`);
       const sheets = Array.from(
         readFileSync(page, 'utf8').matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g),
-        (match) => readFileSync(join('dist', match[1] as string), 'utf8'),
+        (match) => readFileSync(join(buildOutDir(), match[1] as string), 'utf8'),
       );
-      if (sheets.length === 0) throw new Error('dist/index.html links no style sheet');
+      if (sheets.length === 0) throw new Error(`${page} links no style sheet`);
       return `export default ${JSON.stringify(sheets.join('\n'))};`;
     },
   };
@@ -69,7 +69,7 @@ export default defineConfig({
     ],
   },
   build: {
-    outDir: 'dist',
+    outDir: buildOutDir(),
     emptyOutDir: false,
     target: 'es2020',
     minify: true,

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildDefines } from './build-settings.ts';
+import { buildDefines, buildOutDir } from './build-settings.ts';
 
 // The start-up loader ships as one small classic script with no imports, built apart from
 // the app bundle so that it runs (and sends its request) while the bundle still loads.
@@ -7,7 +7,7 @@ export default defineConfig({
   define: buildDefines(),
   publicDir: false,
   build: {
-    outDir: 'dist',
+    outDir: buildOutDir(),
     emptyOutDir: false,
     target: 'es2017',
     minify: true,

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildDefines } from './build-settings.ts';
+import { buildDefines, buildOutDir } from './build-settings.ts';
 
 // The still page's script (src/boot/still-page.ts) ships as a small classic script with no
 // imports, which the page runs right before the start-up loader.
@@ -7,7 +7,7 @@ export default defineConfig({
   define: buildDefines(),
   publicDir: false,
   build: {
-    outDir: 'dist',
+    outDir: buildOutDir(),
     emptyOutDir: false,
     target: 'es2020',
     minify: true,

@@ -7,6 +7,7 @@ import {
   androidPluginName,
   checkWebAssets,
   iosPluginClass,
+  withAnalyticsPod,
   withMetaData,
   withPlistString,
 } from './wrap';
@@ -115,6 +116,26 @@ describe('the native settings the wrap writes', () => {
     expect(twice).toBe(
       '<plist>\n<dict>\n\t<key>A</key>\n\t<dict>\n\t</dict>\n' +
         '\t<key>GADApplicationIdentifier</key>\n\t<string>x~2</string>\n</dict>\n</plist>\n',
+    );
+  });
+
+  it("adds the analytics pod's subspec among the app's own pods, at the plug-in's path, once", () => {
+    const podfile = [
+      'def capacitor_pods',
+      "  pod 'CapacitorFirebaseAnalytics', :path => '../../node_modules/@capacitor-firebase/analytics'",
+      'end',
+      '',
+      "target 'App' do",
+      '  capacitor_pods',
+      '  # Add your Pods here',
+      'end',
+      '',
+    ].join('\n');
+    const once = withAnalyticsPod(podfile);
+    expect(withAnalyticsPod(once)).toBe(once);
+    expect(once).toContain(
+      "  # Add your Pods here\n  pod 'CapacitorFirebaseAnalytics/Analytics', :path => " +
+        "'../../node_modules/@capacitor-firebase/analytics'\nend",
     );
   });
 });

@@ -179,6 +179,8 @@ function iosLayout(native: string): Layout {
         plist,
         withPlistString(readFileSync(plist, 'utf8'), 'GADApplicationIdentifier', adMobId),
       );
+      const podfile = join(native, 'App', 'Podfile');
+      writeFileSync(podfile, withAnalyticsPod(readFileSync(podfile, 'utf8')));
       copyFirebaseFile(
         env.FENNARO_GOOGLE_SERVICE_INFO_PLIST,
         join(app, 'GoogleService-Info.plist'),
@@ -192,8 +194,12 @@ function iosLayout(native: string): Layout {
         readJson<{ packageClassList?: string[] }>(join(app, 'capacitor.config.json'))
           ?.packageClassList ?? [];
       const problems: string[] = [];
+      if (!podfile.includes(`pod '${ANALYTICS_POD}'`)) {
+        problems.push(`the Podfile lacks ${ANALYTICS_POD}: Firebase Analytics would not be linked`);
+      }
       for (const [name, pkg] of Object.entries(CAPACITOR_PACKAGES)) {
         if (!podfile.includes(`/${pkg}'`)) problems.push(`${pkg} (${name}) is not in the Podfile`);
+
         const found = iosPluginClass(pkg, name);
         if (!found) problems.push(`${pkg} declares no iOS plug-in named "${name}"`);
         else if (!classes.includes(found)) {
@@ -297,6 +303,22 @@ function copyFirebaseFile(
   }
   if (!existsSync(from)) throw new WrapError(`${setting}: ${from} does not exist`);
   copyFileSync(from, to);
+}
+
+/**
+ * The analytics plug-in's iOS pod links Firebase Analytics only through this subspec, which its
+ * documentation adds by hand among the app's own pods, at the plug-in's own path.
+ */
+const ANALYTICS_POD = 'CapacitorFirebaseAnalytics/Analytics';
+
+export function withAnalyticsPod(podfile: string): string {
+  if (podfile.includes(`pod '${ANALYTICS_POD}'`)) return podfile;
+  const path = /pod 'CapacitorFirebaseAnalytics', :path => '([^']+)'/.exec(podfile)?.[1];
+  if (!path) return podfile;
+  return podfile.replace(
+    /(\n(\s*)# Add your Pods here\n)/,
+    `$1$2pod '${ANALYTICS_POD}', :path => '${path}'\n`,
+  );
 }
 
 /** The manifest with one `<meta-data>` of this name under `<application>`, set to value. */

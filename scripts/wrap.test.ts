@@ -41,6 +41,13 @@ describe('the check that the built shell landed in the native project', () => {
     expect(checkWebAssets(www, folderWith({ ...built, ...bridge }), preferences)).toEqual([]);
   });
 
+  it('names a file the page asks for that the package lacks', () => {
+    const page = { ...built, 'index.html': '<script src="./still-page.js"></script>' };
+    expect(
+      checkWebAssets(folderWith(page), folderWith({ ...page, ...bridge }), preferences),
+    ).toEqual(['index.html asks for still-page.js, which is not there']);
+  });
+
   it('names each file missing or changed, a missing bridge and other preferences', () => {
     const www = folderWith(built);
     const landed = folderWith({

@@ -223,6 +223,14 @@ export function checkWebAssets(
     if (!existsSync(landed)) problems.push(`${file} is not in the native web folder`);
     else if (digest(landed) !== digest(join(www, file))) problems.push(`${file} differs`);
   }
+  // A build step that wrote elsewhere leaves the page asking for a file the package lacks.
+  const page = existsSync(join(www, 'index.html'))
+    ? readFileSync(join(www, 'index.html'), 'utf8')
+    : '';
+  for (const [, file] of page.matchAll(/(?:src|href)="\.\/([^"?#]+)"/g)) {
+    if (!existsSync(join(webDir, file as string)))
+      problems.push(`index.html asks for ${file}, which is not there`);
+  }
   for (const bridge of ['index.html', 'cordova.js', 'cordova_plugins.js']) {
     if (!existsSync(join(webDir, bridge))) problems.push(`${bridge} is not in the web folder`);
   }

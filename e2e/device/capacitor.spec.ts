@@ -4,6 +4,7 @@ import { deviceCalls, expectInOrder, waitForCall } from './device-log';
 import {
   NATIVE_PLUGINS,
   installFakeCapacitor,
+  nativeBackButton,
   nativeResume,
   type FakeCapacitorOptions,
 } from './fake-capacitor';
@@ -151,6 +152,40 @@ test('a start in a Capacitor wrap, with every service on its plug-in, then a res
   await expect
     .poll(() => deviceCalls(page))
     .toContain('FirebaseAnalytics.setCurrentScreen {"screenName":"SideMenu"}');
+});
+
+// Android's back button reaches the page only while it listens to the App plug-in for it:
+// native-bridge.js asks for it as soon as the framework listens for "backbutton".
+test('the back button steps back through the pages, then leaves the app', async ({
+  page,
+  devServer,
+}) => {
+  const tab = (title: string) => ({ title, showAsTab: true, contentBlocks: [] });
+  devServer.publishApp({
+    ...appDocument(1, 'Bakery'),
+    adsConfig: {},
+    pages: [tab('Bakery'), { title: 'About', contentBlocks: [] }, tab('Hours')],
+  });
+  await devServer.routeDefaultApi(page);
+  await installFakeCapacitor(page, wrap());
+  await page.goto(`/?appId=${APP_ID}`);
+  // Once a page has slid in (and the menu closed), only its title shows.
+  const titles = page.locator('.toolbar-title:visible');
+  await expect(titles).toHaveText(['Bakery']);
+  await waitForCall(page, 'App.addListener backButton');
+
+  await page.locator('.side-menu-button:visible').click();
+  await page.locator('.page-links ion-item', { hasText: 'About' }).click();
+  await expect(titles).toHaveText(['About']);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen()))
+    .toBe(false);
+  await nativeBackButton(page);
+  await expect(titles).toHaveText(['Bakery']);
+  expect(await deviceCalls(page)).not.toContainEqual(expect.stringMatching(/^App.exitApp/));
+  await nativeBackButton(page);
+  await waitForCall(page, 'App.exitApp');
+  expect(await deviceCalls(page)).not.toContain('web view history back');
 });
 
 test.describe('the order button on the e-mail composer plug-in', () => {

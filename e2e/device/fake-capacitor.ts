@@ -192,6 +192,16 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     answer(call, fault === 'nothing' || !native ? undefined : native(call));
   };
 
+  win.nativeBackButton = () => {
+    if (!listeners.has('App.backButton')) {
+      calls.push('web view history back');
+      history.back();
+      return;
+    }
+    emit('App', 'backButton', { canGoBack: history.length > 1 });
+    bridge().triggerEvent('backbutton', 'document');
+  };
+
   win.androidBridge = {
     postMessage: (json: string) => {
       const message = JSON.parse(json) as NativeCall & { type?: string };
@@ -212,17 +222,34 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
 }
 
 /**
- * What JSExport.getPluginJS injects after the bridge: one entry per plug-in under
- * `Capacitor.Plugins` and the headers the runtime routes calls by. Every plug-in method answers
- * a promise; the listener methods are the base plug-in's own. A plug-in whose fault is
- * "missing" is carried with none of its methods.
+ * What JSExport.getPluginJS injects after the bridge: one object per plug-in under
+ * `Capacitor.Plugins`, with `addListener` and one native call per method (the plug-in packages
+ * replace these with their own proxies once they load; native-bridge.js uses them before
+ * that), and the headers the runtime routes calls by. Every plug-in method answers a promise;
+ * the listener methods are the base plug-in's own. A plug-in whose fault is "missing" is
+ * carried with none of its methods.
  */
 function pluginHeaders(options: FakeCapacitorOptions): void {
-  const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
-  const plugins = cap.Plugins as Record<string, unknown>;
+  interface Runtime {
+    Plugins: Record<string, unknown>;
+    PluginHeaders: unknown;
+    addListener(plugin: string, event: string, callback: unknown): unknown;
+    nativePromise(plugin: string, method: string, options: unknown): unknown;
+  }
+  const runtime = () => (window as unknown as { Capacitor: Runtime }).Capacitor;
+  const cap = runtime();
   cap.PluginHeaders = Object.entries(options.plugins).map(([name, methods]) => {
-    plugins[name] = {};
     const offered = options.faults[name] === 'missing' ? [] : methods;
+    cap.Plugins[name] = {
+      addListener: (event: string, callback: unknown) =>
+        runtime().addListener(name, event, callback),
+      ...Object.fromEntries(
+        offered.map((method) => [
+          method,
+          (callOptions: unknown) => runtime().nativePromise(name, method, callOptions),
+        ]),
+      ),
+    };
     return {
       name,
       methods: [
@@ -233,6 +260,17 @@ function pluginHeaders(options: FakeCapacitorOptions): void {
       ],
     };
   });
+}
+
+/**
+ * Presses Android's back button as the App plug-in does: to the page (its `backButton` event,
+ * then the document's "backbutton") while the page listens for it, else back through the web
+ * view's history.
+ */
+export function nativeBackButton(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    (window as unknown as { nativeBackButton(): void }).nativeBackButton(),
+  );
 }
 
 /** Tells the page the app came back to the foreground, as the native side does. */

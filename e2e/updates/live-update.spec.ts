@@ -161,6 +161,8 @@ test.describe('live updates in a Capacitor wrap', () => {
           expect.stringMatching(/^Error checking for codepush update/),
         ]),
       );
+      // A channel at fault is no fault of the plug-in's.
+      expect(log.filter((line) => line.includes('plug-in CapacitorUpdater'))).toEqual([]);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect(updater.running()).toBe('builtin');
     });

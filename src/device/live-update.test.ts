@@ -35,6 +35,9 @@ vi.mock('@capgo/capacitor-updater', () => ({
 }));
 
 const { capacitorUpdater } = await import('./live-update');
+const { CapacitorUpdater } = (await import('@capgo/capacitor-updater')) as unknown as {
+  CapacitorUpdater: Record<string, unknown>;
+};
 
 const OFFER = { version: 'v3', url: 'http://channel.test/v3.zip', checksum: 'ab12' };
 const IMMEDIATE = 0;
@@ -53,8 +56,10 @@ async function sync(installMode: number, options: { confirm?: boolean; ignore?: 
 }
 
 let log: MockInstance<typeof console.log>;
+let warn: MockInstance<typeof console.warn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   Object.assign(device, { calls: [], bundles: [], latest: OFFER, downloadFails: undefined });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -131,4 +136,45 @@ describe('the updater adapter of a Capacitor wrap', () => {
     );
     expect(found).toEqual(remote);
   });
+
+  describe('with a faulty plug-in', () => {
+    const getLatest = CapacitorUpdater.getLatest;
+    afterEach(() => {
+      delete CapacitorUpdater.current;
+      CapacitorUpdater.getLatest = getLatest;
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['is missing', undefined, 'current is missing'],
+      ['throws', () => boom(), 'current threw'],
+      ['answers nothing', async () => undefined, 'current returned nothing'],
+      ['never answers', () => new Promise(() => {}), 'current did not answer within 30000 ms'],
+    ])('whose current() %s fails the label call once, logged once', async (_, current, line) => {
+      vi.useFakeTimers();
+      CapacitorUpdater.current = current;
+      const failure = vi.fn();
+      capacitorUpdater(async () => true)?.getCurrentPackage(() => {}, failure);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(failure).toHaveBeenCalledOnce();
+      expect(warn.mock.calls.map(([text]) => text)).toEqual([
+        `Device plug-in CapacitorUpdater: ${line}; counted as absent`,
+      ]);
+    });
+
+    it('that throws in a sync installs nothing and keeps the app going', async () => {
+      CapacitorUpdater.getLatest = () => boom();
+      await sync(IMMEDIATE);
+      expect(device.calls).toEqual([]);
+      expect(log).toHaveBeenCalledWith('Live update failed', expect.any(Error));
+      expect(warn).toHaveBeenCalledWith(
+        'Device plug-in CapacitorUpdater: getLatest threw; counted as absent',
+        expect.any(Error),
+      );
+    });
+  });
 });
+
+function boom(): never {
+  throw new Error('plug-in fault');
+}

@@ -8,15 +8,18 @@
 //                        set() for install mode 0 (at once, as CodePush's IMMEDIATE) or next()
 //                        (on the next resume) for the others
 // The plug-in rolls a new bundle back unless notifyAppReady() comes within its time-out.
-// This module is loaded only inside a native Capacitor wrap, on first use.
-import { Capacitor } from '@capacitor/core';
-import { capacitorNative } from './capacitor';
+// Every call goes through the device guard (./guard). This module is loaded only inside a
+// native Capacitor wrap, on first use.
+import { capacitorPluginInstalled } from './capacitor';
 import { CapacitorUpdater, type BundleInfo, type LatestVersion } from '@capgo/capacitor-updater';
 import { INSTALL_IMMEDIATELY, type CodePushPackage, type CodePushPlugin } from './code-push';
+import { awaitPlugin, methodOf, reportFault } from './guard';
 
 const PLUGIN = 'CapacitorUpdater';
 /** The plug-in's own HTTP time-out is 20 s; past this, a call counts as unanswered. */
 const LONGEST_ANSWER_MS = 30_000;
+/** A zip over a slow network may take minutes; past this the sync gives up (and may run again). */
+const LONGEST_DOWNLOAD_MS = 10 * 60_000;
 
 /** The sync under way, if any (for the whole run: the module is loaded once). */
 let installing: Promise<void> | undefined;
@@ -36,10 +39,10 @@ export interface RemoteBundle extends CodePushPackage {
  * has no updater plug-in.
  */
 export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undefined {
-  if (!updaterPresent()) return undefined;
+  if (!capacitorPluginInstalled(PLUGIN)) return undefined;
   return {
     getCurrentPackage(success, failure) {
-      answered(CapacitorUpdater.current()).then(
+      ask('current', undefined).then(
         ({ bundle, native }) => success(isBuiltIn(bundle) ? null : runningPackage(bundle, native)),
         failure,
       );
@@ -66,24 +69,16 @@ export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undef
 
 /** Tells the updater that the running bundle has started well, so it is kept. */
 export function reportBundleReady(): void {
-  if (!updaterPresent()) return;
-  answered(CapacitorUpdater.notifyAppReady()).then(
+  if (!capacitorPluginInstalled(PLUGIN)) return;
+  ask('notifyAppReady', undefined).then(
     ({ bundle }) => console.log(`Live update: bundle ${bundle?.version ?? '?'} reported ready`),
     (error: unknown) => console.log('Live update: could not report the bundle ready', error),
   );
 }
 
-function updaterPresent(): boolean {
-  try {
-    return capacitorNative() && Capacitor.isPluginAvailable(PLUGIN);
-  } catch {
-    return false;
-  }
-}
-
 /** The channel's newest bundle, or null when the device runs it (or nothing is offered). */
 async function latest(): Promise<RemoteBundle | null> {
-  const answer: LatestVersion = await answered(CapacitorUpdater.getLatest());
+  const answer: LatestVersion = await ask('getLatest', undefined);
   if (answer.url && answer.version) {
     return { label: answer.version, downloadUrl: answer.url, packageHash: answer.checksum ?? '' };
   }
@@ -108,8 +103,9 @@ async function install(
     }
     const bundle = await downloaded(remote, ignoreFailedUpdates);
     if (!bundle) return;
-    if (installMode === INSTALL_IMMEDIATELY) await CapacitorUpdater.set({ id: bundle.id });
-    else await CapacitorUpdater.next({ id: bundle.id });
+    // set() ends this page: the web view loads the bundle, and the call never answers here.
+    if (installMode === INSTALL_IMMEDIATELY) await ask('set', { id: bundle.id }, NO_ANSWER);
+    else await ask('next', { id: bundle.id });
   } catch (error) {
     // A refused zip (checksum or size), a failed download, a channel that failed: the
     // running bundle stays, and the next check offers the update again.
@@ -126,7 +122,7 @@ async function downloaded(
   remote: RemoteBundle,
   ignoreFailedUpdates: boolean,
 ): Promise<BundleInfo | undefined> {
-  const { bundles } = await answered(CapacitorUpdater.list());
+  const { bundles } = await ask('list', undefined);
   const same = bundles.filter((bundle) => bundle.version === remote.label);
   const failed = same.filter((bundle) => bundle.status === 'error');
   const good = same.find((bundle) => bundle.status === 'success' || bundle.status === 'pending');
@@ -135,12 +131,12 @@ async function downloaded(
     console.log(`Live update ${remote.label} failed before: ignored`);
     return undefined;
   }
-  for (const bundle of failed) await CapacitorUpdater.delete({ id: bundle.id });
-  return CapacitorUpdater.download({
-    url: remote.downloadUrl,
-    version: remote.label,
-    checksum: remote.packageHash,
-  });
+  for (const bundle of failed) await ask('delete', { id: bundle.id }, NO_ANSWER);
+  return ask(
+    'download',
+    { url: remote.downloadUrl, version: remote.label, checksum: remote.packageHash },
+    { timeoutMs: LONGEST_DOWNLOAD_MS },
+  );
 }
 
 function isBuiltIn(bundle: BundleInfo | undefined): boolean {
@@ -151,24 +147,52 @@ function runningPackage(bundle: BundleInfo, native: string): CodePushPackage {
   return { appVersion: native, label: bundle.version, id: bundle.id, status: bundle.status };
 }
 
-/** The plug-in's answer, or a failure when it gives none in time or throws. */
-function answered<T>(call: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('the updater gave no answer')),
-      LONGEST_ANSWER_MS,
-    );
-    Promise.resolve(call).then(
-      (value) => {
-        clearTimeout(timer);
-        if (value === undefined || value === null)
-          reject(new Error('the updater answered nothing'));
-        else resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+type Updater = typeof CapacitorUpdater;
+type Call =
+  'current' | 'getLatest' | 'list' | 'delete' | 'download' | 'set' | 'next' | 'notifyAppReady';
+
+interface AskOptions {
+  /** Whether the call must answer with something (not undefined or null). */
+  needsAnswer?: boolean;
+  timeoutMs?: number;
+}
+
+/** For the calls whose answer is nothing: that is not a fault. */
+const NO_ANSWER: AskOptions = { needsAnswer: false };
+
+/**
+ * One updater call through the device guard. The plug-in's own refusal (the channel failed, a
+ * zip was refused) comes back as this call's failure, for the caller's log line. A plug-in that
+ * lacks the call, throws, answers nothing where an answer is needed or not in time is at fault:
+ * the guard logs that once, and the call fails all the same, so that nothing goes on.
+ */
+async function ask<K extends Call>(
+  name: K,
+  options: Parameters<Updater[K]>[0],
+  { needsAnswer = true, timeoutMs = LONGEST_ANSWER_MS }: AskOptions = {},
+): Promise<Awaited<ReturnType<Updater[K]>>> {
+  type Answer = Awaited<ReturnType<Updater[K]>>;
+  const method = methodOf<(options: unknown) => PromiseLike<Answer>>(
+    PLUGIN,
+    CapacitorUpdater,
+    name,
+  );
+  if (!method) throw new Error(`${PLUGIN}.${name} is missing`);
+  const outcome = await awaitPlugin(
+    PLUGIN,
+    name,
+    () =>
+      Promise.resolve(method(options)).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error, value: undefined }),
+      ),
+    { timeoutMs },
+  );
+  if (!outcome) throw new Error(`${PLUGIN}.${name} gave no answer`);
+  if ('error' in outcome) throw outcome.error;
+  if (needsAnswer && (outcome.value === undefined || outcome.value === null)) {
+    reportFault(PLUGIN, name, 'returned nothing');
+    throw new Error(`${PLUGIN}.${name} answered nothing`);
+  }
+  return outcome.value;
 }

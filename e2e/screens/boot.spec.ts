@@ -150,15 +150,19 @@ test.describe('boot', () => {
     await expect(page.locator('full-page-spinner')).toHaveCount(0);
   });
 
-  test('says "No app data" when the API answers with an empty value', async ({ page }) => {
-    await withoutPackagedFile(page);
-    await withPreferences(page, { 'fennaro-app-id': '5' });
-    await page.route('http://127.0.0.1:8100/v3/app/5', (route) =>
-      route.fulfill({ contentType: 'application/json', body: 'null' }),
-    );
-    await page.goto('/');
-    await expect(page.locator('splash-page .error')).toHaveText('No app data');
-  });
+  // Empty JSON values, and JSON that is no object: none is app data, none is kept.
+  for (const body of ['null', 'false', '0', '""', '"a text"', '[{"id":5}]']) {
+    test(`says "No app data" and keeps nothing when the API answers ${body}`, async ({ page }) => {
+      await withoutPackagedFile(page);
+      await withPreferences(page, { 'fennaro-app-id': '5' });
+      await page.route('http://127.0.0.1:8100/v3/app/5', (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      );
+      await page.goto('/');
+      await expect(page.locator('splash-page .error')).toHaveText('No app data');
+      expect(await page.evaluate(() => localStorage.getItem('fennaroApp'))).toBeNull();
+    });
+  }
 });
 
 test.describe('the platform name', () => {

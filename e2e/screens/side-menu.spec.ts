@@ -75,6 +75,7 @@ test.describe('side menu', () => {
     await expect(page.locator('.push-id')).toHaveCount(0);
     await expect(page.locator('.exit-app-preview')).toHaveCount(0);
     await page.locator('.footer .powered-by').click();
-    await expect.poll(() => openedWindows(page)).toEqual([['https://fennaro.example', '_blank']]);
+    // The opener hands on the address as it read it.
+    await expect.poll(() => openedWindows(page)).toEqual([['https://fennaro.example/', '_blank']]);
   });
 });

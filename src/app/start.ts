@@ -10,7 +10,7 @@
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
 import type { AppData } from '../state/app-data';
-import { textOf } from '../state/app-data';
+import { isAppDocument, textOf } from '../state/app-data';
 import type { Services, StartSequence, SplashView } from '../services/services-context';
 import { onResume, platformReady } from '../device/bridge';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
@@ -89,7 +89,8 @@ export class StartUp implements StartSequence {
     const handOff = appData === undefined ? loaderHandOff() : undefined;
     view.app = handOff ? handOff.app : appData;
     if (handOff) noteShownAppData(handOff.text);
-    if (view.app === undefined || view.app === null) {
+    // An empty JSON value (null, false, 0, "") or any other non-object is no app data.
+    if (!isAppDocument(view.app)) {
       view.fetchError = this.services.texts.t('splashPage.noAppData');
       return;
     }
@@ -171,8 +172,8 @@ export class StartUp implements StartSequence {
     console.log('Fetch app data from ' + url);
     api.fetchAppData(url).then(
       (document) => {
-        // Kept for the next start, fetch address or not; an empty answer is nothing to keep.
-        const text = document === null || document === undefined ? null : JSON.stringify(document);
+        // Kept for the next start, fetch address or not; what is no document is nothing to keep.
+        const text = isAppDocument(document) ? JSON.stringify(document) : null;
         if (text !== null && storeAppDataText(text)) noteShownAppData(text);
         this.appDataLoaded(view, document);
       },

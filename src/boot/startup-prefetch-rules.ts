@@ -1,6 +1,6 @@
 // Pure rules of the start-up loader, apart from its run so that unit tests can import them.
 // The bundler inlines this file: the built loader stays one classic script without imports.
-import type { AppData } from '../state/app-data';
+import { isAppDocument, type AppData } from '../state/app-data';
 export { readQueryParameter } from '../device/query-param';
 export { platformName } from '../device/platform-name';
 
@@ -22,9 +22,7 @@ export function isAcceptedResponse(status: number, body: string): boolean {
 
 /** The parsed JSON when it is an app data document (a plain object), else null. */
 export function appDocumentOf(parsed: unknown): AppData | null {
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as AppData)
-    : null;
+  return isAppDocument(parsed) ? parsed : null;
 }
 
 /** Where a document refreshes itself from: its `fetchAppUrl` when that is a non-empty text. */

@@ -9,6 +9,7 @@ import { CARDS_PER_GROUP, FeedWindow } from './feed-window';
 import { showShopEmailAlert } from './shop-email-alert';
 import { checkEmailComposer, openEmailComposer } from '../device/email-composer';
 import { pushPage } from '../ui/nav';
+import { followContentLink } from '../ui/content-links';
 import type { CallToAction, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { listOf, recordOf, textOf } from '../state/app-data';
 import '../styles/blocks.css';
@@ -61,12 +62,7 @@ export class Feed extends ShellElement {
 
   /** A tap on a link in a card text opens it in the in-app browser, never in the web view. */
   private readonly onTextClick = (event: MouseEvent): void => {
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest('a');
-    if (!link || !(event.currentTarget as Element).contains(link)) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href) this.services.browser.openBlank(href);
+    followContentLink(event, event.currentTarget as Element, this.services.browser);
   };
 
   /** Start-up step: gives the items their call-to-action records, before the first drawing. */
@@ -143,7 +139,10 @@ export class Feed extends ShellElement {
   private renderText(markup: string | undefined) {
     return markup === undefined
       ? nothing
-      : html`<ion-card-content class="card-text" @click=${this.onTextClick}
+      : html`<ion-card-content
+          class="card-text"
+          @click=${this.onTextClick}
+          @auxclick=${this.onTextClick}
           >${unsafeHTML(markup)}</ion-card-content
         >`;
   }

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
 import { templateNodesOf } from '../ui/template-nodes';
+import { guardContentLinks } from '../ui/content-links';
 
 /**
  * A block of markup in the framework's component vocabulary. The template's older idioms are
@@ -14,14 +15,18 @@ export class HtmlBlock extends ShellElement {
   /** The block data; its `componentTemplate` is the markup template. */
   declare data: unknown;
 
+  private stopGuardingLinks: (() => void) | undefined;
+
   override connectedCallback(): void {
     super.connectedCallback();
-    this.addEventListener('click', this.onClick);
+    // A tapped link never takes the web view away from the app: see content-links.ts.
+    this.stopGuardingLinks ??= guardContentLinks(this, () => this.services?.browser);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.removeEventListener('click', this.onClick);
+    this.stopGuardingLinks?.();
+    this.stopGuardingLinks = undefined;
   }
 
   protected override firstUpdated(): void {
@@ -35,19 +40,6 @@ export class HtmlBlock extends ShellElement {
   protected override shouldUpdate(): boolean {
     return !this.hasUpdated;
   }
-
-  /** A tapped link opens in the in-app browser; the web view itself never leaves the app. */
-  private readonly onClick = (event: MouseEvent): void => {
-    const path = event.composedPath();
-    const link = path
-      .slice(0, path.indexOf(this))
-      .find(
-        (target): target is Element => target instanceof Element && target.hasAttribute('href'),
-      );
-    if (!link) return;
-    event.preventDefault();
-    this.services.browser.openBlank(link.getAttribute('href') ?? undefined);
-  };
 
   override render() {
     return html`<div class="html-block-view"></div>`;

@@ -6,12 +6,12 @@ const DAY_SECONDS = 86400;
 
 /**
  * The date forms that feed items carry, after "-" became "/" and "T"/"Z" became blanks:
- * year/month/day, then optionally blanks and hh:mm or hh:mm:ss, then optionally "+hh:mm".
- * Anything else (a negative offset, whose "-" is now "/", fractions of seconds, month names)
+ * year/month/day, then optionally blanks and hh:mm or hh:mm:ss, then optionally an offset
+ * "+hh:mm", or "+hhmm" as many feeds write it (ISO 8601's basic form). Anything else (a negative offset, whose "-" is now "/", fractions of seconds, month names)
  * is not read.
  */
 const DATE_FORM =
-  /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *\+(\d{2}):(\d{2}))?)? *$/;
+  /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *\+(\d{2}):?(\d{2}))?)? *$/;
 
 /**
  * Turns a post's date text into a short relative time, or undefined when the text cannot be

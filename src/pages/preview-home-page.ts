@@ -9,6 +9,7 @@ import type { RecentPreview } from '../services/recent-previews';
 import { SPLASH_PAGE, navOf } from '../ui/nav';
 import { showNotice } from '../ui/notice';
 import { handOverDocument } from '../boot/hand-off';
+import { isAppDocument } from '../state/app-data';
 import '../styles/preview.css';
 
 /**
@@ -108,6 +109,8 @@ export class PreviewHomePage extends ShellElement {
     const url = services.api.appDataUrl(id ?? '');
     try {
       const appData = await services.api.fetchAppData(url);
+      // A text, a list or an empty value is no app to preview: refused here, with the reason.
+      if (!isAppDocument(appData)) throw new Error('The answer is not an app data document');
       await dismissAllLoading();
       if (id !== undefined && appData) services.recentPreviews.remember(id, appData);
       await this.startPreview(id, appData);

@@ -1,4 +1,4 @@
-import { recordOf, textOf, type AppData } from '../state/app-data';
+import { isAppDocument, recordOf, textOf, type AppData } from '../state/app-data';
 import type { AppStore } from '../state/store';
 import type { ApiService } from './api.service';
 
@@ -44,7 +44,7 @@ export class AppDataService {
       console.log('Error checking app data updates', failure);
       throw failure;
     }
-    if (!recordOf(document)) return null;
+    if (!isAppDocument(document)) return null;
     console.log('Got newer app data');
     return document;
   }

@@ -1,7 +1,14 @@
 import { inAppBrowser } from '../device/in-app-browser';
 
-/** Schemes the link opener hands on: web pages, mail and phone numbers. */
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+/** Web pages: opened in the in-app browser, with the target the caller names. */
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+/** Mail and phone numbers: handed on with the caller's target, as they always were. */
+const DIAL_SCHEMES = new Set(['mailto:', 'tel:']);
+/**
+ * Addresses that hand over to another app of the device (messages, maps, the app stores, a
+ * messenger). None runs a script in the web view; they always go to the system (`_system`).
+ */
+const HANDOVER_SCHEMES = new Set(['sms:', 'geo:', 'market:', 'itms-apps:', 'whatsapp:']);
 
 /**
  * The one place through which the app opens an address outside itself: the in-app browser when
@@ -20,30 +27,45 @@ export class InAppBrowserService {
 
   /**
    * Addresses come from feed posts of third-party sites; one with a script-bearing scheme
-   * (javascript:, data:, file:, ...) would run in the app with every plug-in at hand, so only
-   * web, mail and phone addresses are opened. A missing address still goes to the opener.
+   * (javascript:, data:, file:, intent:, ...) would run in the app with every plug-in at hand,
+   * and one of the app's own origin would open the app again, beside itself. So only web
+   * pages elsewhere, mail, phone numbers and the hand-over schemes are opened, as the address
+   * the browser reads. A missing address still goes to the opener.
    */
   open(url: string | undefined, target: string): void {
-    if (url !== undefined && url !== null && !isOpenable(url)) {
-      console.warn('Not opening an address with a scheme other than http, https, mailto, tel');
-      return;
+    let address = url;
+    let openTarget = target;
+    if (url !== undefined && url !== null) {
+      const read = openableAddress(url);
+      if (!read) {
+        console.warn('Not opening an address that is not a web page elsewhere, mail or phone', url);
+        return;
+      }
+      address = read.href;
+      if (HANDOVER_SCHEMES.has(read.protocol)) openTarget = '_system';
     }
     const plugin = inAppBrowser();
-    if (plugin) plugin.open(url, target);
-    else this.openWindow(url, target);
+    if (plugin) plugin.open(address, openTarget);
+    else this.openWindow(address, openTarget);
   }
 }
 
 /**
- * Whether an address is one the opener may hand on. The scheme is read the way a browser's
- * address parser reads it: surrounding blanks and control characters, and tabs and line breaks
- * anywhere, are dropped first. An address without a scheme is relative and opens within reach
- * of the page's own origin, so it passes.
+ * The address as the browser will read it (blanks, tabs and line breaks dropped, resolved
+ * against the page, dots, escapes and case normalised), when the opener may hand it on; else
+ * undefined. A relative address, or any other address of the page's own origin, is the app
+ * itself and is not opened.
  */
-export function isOpenable(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  // eslint-disable-next-line no-control-regex
-  const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1];
-  return scheme === undefined || OPENABLE_SCHEMES.has(scheme.toLowerCase());
+export function openableAddress(url: unknown, base: string = document.baseURI): URL | undefined {
+  if (typeof url !== 'string') return undefined;
+  let read: URL;
+  try {
+    read = new URL(url, base);
+  } catch {
+    return undefined;
+  }
+  if (WEB_SCHEMES.has(read.protocol)) {
+    return read.origin === new URL(base).origin ? undefined : read;
+  }
+  return DIAL_SCHEMES.has(read.protocol) || HANDOVER_SCHEMES.has(read.protocol) ? read : undefined;
 }

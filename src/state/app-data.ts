@@ -138,6 +138,16 @@ export function recordOf(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+/**
+ * Whether a parsed JSON value is an app data document: a JSON object. A text, a number, an
+ * array, true or false, and null are not, wherever a document enters (the loader's cache and
+ * requests, the preference request, a preview, an update on resume); none is ever merged into
+ * the store member by member.
+ */
+export function isAppDocument(value: unknown): value is AppData {
+  return recordOf(value) !== undefined;
+}
+
 /** A non-empty string, or undefined. */
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -1,5 +1,5 @@
 import { combineReducers } from '@reduxjs/toolkit';
-import type { AppData } from './app-data';
+import { isAppDocument, type AppData } from './app-data';
 import {
   CLEAR_APP_DATA,
   SET_APP_DATA,
@@ -27,7 +27,8 @@ export function isViewerApp(state: boolean = false, action: AnyAction): boolean 
 export function app(state: AppData = {}, action: AnyAction): AppData {
   switch (action.type) {
     case SET_APP_DATA:
-      return { ...state, ...(action.appData as AppData) };
+      // Anything but a JSON object would be spread in as members ("abc" as 0, 1 and 2).
+      return isAppDocument(action.appData) ? { ...state, ...action.appData } : state;
     case CLEAR_APP_DATA:
       return {};
     default:

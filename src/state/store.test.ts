@@ -31,6 +31,10 @@ describe('slice reducers', () => {
       { id: 2, theme: 'red' },
     ],
     ['app', { id: 1, pages: [page] }, { type: 'CLEAR_APP_DATA' }, {}],
+    // What is no JSON object never reaches the store, member by member or at all.
+    ['app', { id: 1 }, { type: 'SET_APP_DATA', appData: 'abc' }, { id: 1 }],
+    ['app', { id: 1 }, { type: 'SET_APP_DATA', appData: [{ id: 2 }] }, { id: 1 }],
+    ['app', { id: 1 }, { type: 'SET_APP_DATA', appData: false }, { id: 1 }],
     ['appVersion', undefined, { type: '@@INIT' }, null],
     ['appVersion', null, { type: 'SET_APP_VERSION', version: '1.2.3' }, '1.2.3'],
     ['hasTabs', undefined, { type: '@@INIT' }, false],

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { TOP_LAYER_ATTRIBUTES } from './sanitize-template';
 
 /** Class of the hashtag marks that the card text transform builds. */
 export const HASHTAG_CLASS = 'entity__hashtag';
@@ -48,6 +49,8 @@ export function sanitizeCardText(markup: string): string {
   return cardTextPurifier().sanitize(markup, {
     ALLOWED_TAGS: CARD_TEXT_TAGS,
     ALLOWED_ATTR: ['href', 'class'],
+    // Never allowed here; named so that a wider allow-list later cannot let them in.
+    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
     ALLOWED_URI_REGEXP: CARD_LINK_ADDRESS,
     ALLOW_ARIA_ATTR: false,
     ALLOW_DATA_ATTR: false,

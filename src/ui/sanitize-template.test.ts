@@ -34,6 +34,10 @@ describe('templateNodes', () => {
       '<iframe src="https://player.vimeo.com/video/1"></iframe>',
       '<iframe src="https://player.vimeo.com/video/1"></iframe>',
     ],
+    [
+      '<iframe src="HTTPS://WWW.YOUTUBE.COM/embed/abc"></iframe>',
+      '<iframe src="HTTPS://WWW.YOUTUBE.COM/embed/abc"></iframe>',
+    ],
   ])('keeps %s', (template, expected) => {
     expect(clean(template)).toBe(expected);
   });
@@ -56,6 +60,10 @@ describe('templateNodes', () => {
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['<form action="https://x.example"><p>a</p></form>', '<p>a</p>'],
     ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+    // Read as the frame loads it: the dots go before the endpoint is judged.
+    ['<iframe src="https://www.youtube.com/embed/../../watch?v=x"></iframe>', ''],
+    ['<iframe src="https://www.youtube.com/embed/%2e%2e/%2e%2e/redirect"></iframe>', ''],
+    ['<iframe src="https://x@www.youtube.com/embed/x"></iframe>', ''],
   ])('removes what can run from %s', (template, expected) => {
     expect(clean(template)).toBe(expected);
   });
@@ -68,6 +76,21 @@ describe('templateNodes', () => {
     });
     expect(first).toBe('<ion-card><b>open</b></ion-card>');
     expect(second).toBe('<p>second</p>');
+  });
+
+  it.each([
+    [
+      '<div popover="manual" id="fake" style="position:fixed;inset:0">Log in</div>',
+      '<div id="fake" style="position:fixed;inset:0">Log in</div>',
+    ],
+    [
+      '<button popovertarget="fake" popovertargetaction="show">Open</button>',
+      '<button>Open</button>',
+    ],
+    ['<button commandfor="d" command="show-modal">Open</button>', '<button>Open</button>'],
+    ['<dialog open>Over the bars</dialog><p>a</p>', 'Over the bars<p>a</p>'],
+  ])('keeps content out of the top layer: %s', (template, expected) => {
+    expect(clean(template)).toBe(expected);
   });
 
   it('gives an empty fragment for a missing or non-text template', () => {

@@ -14,6 +14,16 @@ import { isVideoEmbed } from './video-players';
 
 const IFRAME_ATTRIBUTES = ['allow', 'allowfullscreen', 'frameborder', 'scrolling'];
 
+/** Attributes that put an element, or the one they name, into the top layer. */
+export const TOP_LAYER_ATTRIBUTES = [
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'commandfor',
+  'command',
+  'interestfor',
+];
+
 /**
  * Globals the shell reads that are not its own properties of `window` until something sets them:
  * the loader's globals and the roots of the device plug-ins. An element whose id or name is one
@@ -76,8 +86,11 @@ function templatePurifier(): Purifier {
     RETURN_DOM_FRAGMENT: true,
     ADD_TAGS: ['iframe'],
     ADD_ATTR: [...IFRAME_ATTRIBUTES, ...LEGACY_ATTRIBUTES],
-    // Style texts have their own way in (StyleInjector); a form could post the user's input anywhere.
-    FORBID_TAGS: ['style', 'form'],
+    // Style texts have their own way in (StyleInjector); a form could post the user's input
+    // anywhere; a dialog, like the popover attributes, lifts content into the top layer, over
+    // the shell's own bars, where a fake screen could cover the title bar and the way back.
+    FORBID_TAGS: ['style', 'form', 'dialog'],
+    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
     ALLOW_DATA_ATTR: false,
     CUSTOM_ELEMENT_HANDLING: {
       tagNameCheck: (tag: string) => tag in TEMPLATE_COMPONENTS,

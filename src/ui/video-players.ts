@@ -8,7 +8,17 @@ export const FACEBOOK_PLAYER = 'https://www.facebook.com/plugins/video.php';
 /** Embed endpoints of the video players that may be framed. */
 export const VIDEO_EMBED_PREFIXES = [YOUTUBE_PLAYER, VIMEO_PLAYER, FACEBOOK_PLAYER];
 
-/** Whether an address is one of the video players' embed endpoints. */
+/**
+ * Whether an address is one of the video players' embed endpoints, read as the frame will load
+ * it: resolved, with its dots, escapes and case normalised ("/embed/../watch" is no embed).
+ */
 export function isVideoEmbed(src: string | null): boolean {
-  return src !== null && VIDEO_EMBED_PREFIXES.some((prefix) => src.startsWith(prefix));
+  if (src === null) return false;
+  let read: URL;
+  try {
+    read = new URL(src, document.baseURI);
+  } catch {
+    return false;
+  }
+  return VIDEO_EMBED_PREFIXES.some((prefix) => read.href.startsWith(prefix));
 }

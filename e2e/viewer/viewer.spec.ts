@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins, type DeviceCallsWindow } from '../device/fake-plugins';
+import { openSideMenu, openViewer, previewButton, previewField } from '../support/viewer';
 
 // The viewer: start with "va", type an app ID, preview that app, leave it from the side menu.
 
-const field = (page: Page) => page.locator('preview-home-page ion-input input');
-const button = (page: Page) => page.locator('preview-home-page .preview-button');
+const field = previewField;
+const button = previewButton;
 const errorLine = (page: Page) => page.locator('preview-home-page .preview-error');
-
-/**
- * Opens the shell as the viewer is shipped: no packaged app, so the loader finds nothing and
- * the "va" parameter (outside a device) starts viewer mode.
- */
-async function openViewer(page: Page): Promise<void> {
-  await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto('/?va=1');
-  await expect(page.locator('preview-home-page .preview-info')).toHaveText(
-    'Enter the ID of an app created on the Fennaro platform to preview it',
-  );
-}
 
 async function typeAppId(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
@@ -32,10 +21,7 @@ function shownApp(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.side-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-}
+const openMenu = openSideMenu;
 
 function smallApp(id: number, name: string, extra: Record<string, unknown> = {}) {
   return {

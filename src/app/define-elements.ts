@@ -7,6 +7,7 @@ import { StartFailure } from '../components/start-failure';
 import { SideMenuLogo } from '../components/side-menu-logo';
 import { SocialMediaLinks } from '../components/social-media-links';
 import { SideMenuFooter } from '../components/side-menu-footer';
+import { ExitPreviewButton } from '../components/exit-preview-button';
 import { ContentBlock } from '../components/content-block';
 import { StyleInjector } from '../components/style-injector';
 import { HtmlBlock } from '../components/html-block';
@@ -23,6 +24,7 @@ const ELEMENTS: [string, CustomElementConstructor][] = [
   ['side-menu-logo', SideMenuLogo],
   ['social-media-links', SocialMediaLinks],
   ['side-menu-footer', SideMenuFooter],
+  ['exit-preview-button', ExitPreviewButton],
   ['content-block', ContentBlock],
   ['style-injector', StyleInjector],
   ['html-block', HtmlBlock],

@@ -194,12 +194,14 @@ export class StartUp implements StartSequence {
    * applied, if any.
    */
   onResume(): Promise<AppData | undefined> {
-    const { appData, appActions } = this.services;
+    const { appData, appActions, store } = this.services;
     return appData.checkForUpdates().then(
       (document) => {
         if (!document) return undefined;
         console.log('Apply new app data now');
-        storeAppDataText(JSON.stringify(document));
+        // The viewer's start-up cache is its own: a previewed app is never kept in it, or the
+        // next start would open that app with no way back to the viewer.
+        if (store.getState().isViewerApp !== true) storeAppDataText(JSON.stringify(document));
         appActions.setAppData(document);
         return document;
       },

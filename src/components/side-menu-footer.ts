@@ -56,11 +56,11 @@ export class SideMenuFooter extends ShellElement {
       }
       ${
         this.showExitPreview
-          ? html`<div class="exit-app-preview">
-              <button class="exit-button" type="button" @click=${() => this.exitAppPreview()}>
-                ${t?.t('preview.exitAppPreview')}
-              </button>
-            </div>`
+          ? html`<exit-preview-button
+              class="exit-app-preview"
+              .label=${t?.t('preview.exitAppPreview')}
+              @click=${() => this.exitAppPreview()}
+            ></exit-preview-button>`
           : nothing
       }
       ${

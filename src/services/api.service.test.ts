@@ -88,6 +88,25 @@ describe('ApiService requests', () => {
     expect(sent[0]?.url).toBe('https://default.test/v3/app/11/consumers');
   });
 
+  it("keeps the viewer's own requests on the built-in base and asks each previewed app on its own", async () => {
+    const { api, sent, actions, store } = setup();
+    viewer(store, true);
+    store.dispatch({ type: 'UPDATE_CONSUMER', consumer: { id: 99 } });
+    actions.setAppData({ id: 42, apiEndpoint: 'https://elsewhere.test/v3' });
+    await api.fetchOrCreateConsumer('u');
+    await api.updateConsumerDeviceToken('tok');
+    await api.fetchAppVersion();
+    actions.clearAppData();
+    actions.setAppData({ id: 43 });
+    await api.fetchAppVersion();
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'POST https://default.test/v3/app/11/consumers',
+      'PUT https://default.test/v3/consumers/99',
+      'GET https://elsewhere.test/v3/app/42/version',
+      'GET https://default.test/v3/app/43/version',
+    ]);
+  });
+
   it.each([
     ['nothing known', null, undefined, { FnrPlatform: 'android' }],
     ['consumer 0', null, 0, { FnrPlatform: 'android' }],

@@ -64,14 +64,14 @@ export class ApiService {
 
   /** GET the server's current app data version of the app in the store. */
   fetchAppVersion(): Promise<VersionRecord | null> {
-    return this.request('GET', `${this.base()}/app/${this.appId()}/version`);
+    return this.request('GET', `${this.appBase()}/app/${this.appId()}/version`);
   }
 
   /** POST the device UUID; the platform finds or creates the consumer for it. */
   fetchOrCreateConsumer(uuid: string): Promise<ConsumerAnswer | null> {
     const state = this.store.getState();
     const appId = state.isViewerApp === true ? this.settings.viewerConsumerAppId : this.appId();
-    return this.request('POST', `${this.base()}/app/${appId}/consumers`, {
+    return this.request('POST', `${this.ownBase()}/app/${appId}/consumers`, {
       uuid,
       device_os: state.platform,
       in_app: (this.settings.inApp ?? inNativeShell)(),
@@ -81,7 +81,7 @@ export class ApiService {
   /** PUT the push token into this device's consumer record. */
   updateConsumerDeviceToken(token: string): Promise<unknown> {
     const state = this.store.getState();
-    return this.request('PUT', `${this.base()}/consumers/${decimal(state.consumer?.id)}`, {
+    return this.request('PUT', `${this.ownBase()}/consumers/${decimal(state.consumer?.id)}`, {
       device_token: token,
       device_os: state.platform,
     });
@@ -92,13 +92,28 @@ export class ApiService {
     return this.request('GET', url);
   }
 
-  /** The base URL, resolved on first use and then held for the run. */
-  private base(): string {
-    if (!this.apiEndpoint) {
-      this.apiEndpoint =
-        textOf(this.store.getState().app?.apiEndpoint) ?? this.settings.defaultEndpoint;
-    }
+  /**
+   * The base URL of requests about the app in the store: resolved on first use and then held
+   * for the run; in viewer mode worked out again for each call, since every previewed app
+   * names its own (and the next one previewed must not inherit it).
+   */
+  private appBase(): string {
+    const state = this.store.getState();
+    const own = textOf(state.app?.apiEndpoint) ?? this.settings.defaultEndpoint;
+    if (state.isViewerApp === true) return own;
+    if (!this.apiEndpoint) this.apiEndpoint = own;
     return this.apiEndpoint;
+  }
+
+  /**
+   * The base URL of the installation's own requests (its consumer record). In viewer mode the
+   * installation is the viewer's, registered under the viewer's app ID on the platform it was
+   * built for: a previewed app's `apiEndpoint` never receives it.
+   */
+  private ownBase(): string {
+    return this.store.getState().isViewerApp === true
+      ? this.settings.defaultEndpoint
+      : this.appBase();
   }
 
   private appId(): string {

@@ -1,6 +1,6 @@
 // The dev platform server as a Fastify instance that does not listen: main.ts listens, tests
 // call inject(). Everything it serves comes from the database, filled from the fixtures.
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import compress from '@fastify/compress';
@@ -54,6 +54,8 @@ export interface BuildServerOptions {
    * build made for the default port works on any port. Off: the shell keeps its built-in base.
    */
   shellApiFollowsServer?: boolean;
+  /** Time for a whole request to arrive (default REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs?: number;
 }
 
 export interface PlatformData {
@@ -77,10 +79,28 @@ declare module 'fastify' {
 
 // The bodies this API takes are a few short fields; anything bigger is a mistake or abuse.
 const BODY_LIMIT = 8 * 1024;
+/**
+ * A whole request, headers and body, arrives within this time or its connection is cut (408):
+ * a client sending a byte at a time would otherwise hold a connection for as long as it likes.
+ */
+const REQUEST_TIMEOUT_MS = 10_000;
+/** How often the open connections are checked against that limit. */
+const TIMEOUT_CHECK_MS = 1_000;
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Node cuts slow headers and slow bodies alike once the request has taken this long.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
+        },
+        handler,
+      ),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

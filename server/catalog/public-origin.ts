@@ -1,7 +1,7 @@
 // Documents are stored with every address of this server written under one canonical origin,
 // the shell's built-in default. When served, that origin becomes the one the client actually
 // reached, so fetchAppUrl, feed pages and media work on any host and port.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const CANONICAL_ORIGIN = 'http://127.0.0.1:8100';
 
@@ -29,4 +29,19 @@ export function withOrigin(value: unknown, origin: string): unknown {
     );
   }
   return value;
+}
+
+/**
+ * A stored value as served to this request: its addresses on the origin the client reached.
+ * The answer depends on the Host header, so it says so (`Vary: Host`): a cache in front of the
+ * server must not hand one host's addresses to a client of another. (For development only: a
+ * real platform serves one public origin.)
+ */
+export function forRequestHost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: unknown,
+): unknown {
+  reply.header('vary', 'Host');
+  return withOrigin(value, requestOrigin(request));
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { json, testServer } from '../test-support';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { json, tempDir, testServer } from '../test-support';
 
 interface Doc {
   id: number;
@@ -39,6 +41,30 @@ describe('GET /v3/app/:id', () => {
     if (origin !== 'http://127.0.0.1:8100') {
       expect(response.body).not.toContain('127.0.0.1:8100');
     }
+  });
+
+  it.each(['/v3/app/1', '/v3/app_feed/501?page=2', '/assets/app.json'])(
+    'says that %s depends on the Host header',
+    async (url) => {
+      const distDir = join(tempDir('dist'), 'dist');
+      mkdirSync(join(distDir, 'assets'), { recursive: true });
+      writeFileSync(
+        join(distDir, 'assets', 'app.json'),
+        '{"fetchAppUrl":"http://127.0.0.1:8100/x"}',
+      );
+      const server = await testServer({ distDir });
+      const response = await server.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers.vary).toBe('Host');
+    },
+  );
+
+  it('accepts and ignores query members it does not know on a document address', async () => {
+    const server = await testServer();
+    const plain = await server.inject({ url: '/v3/app/1' });
+    const tagged = await server.inject({ url: '/v3/app/1?utm_source=mail&isViewerApp=true' });
+    expect(tagged.statusCode).toBe(200);
+    expect(tagged.body).toBe(plain.body);
   });
 
   it('rewrites addresses inside markup templates too', async () => {

@@ -1,7 +1,7 @@
 // App data documents and their versions.
 import type { FastifyInstance } from 'fastify';
 import type { AppsRepository } from '../repositories/apps.repository';
-import { requestOrigin, withOrigin } from '../catalog/public-origin';
+import { forRequestHost } from '../catalog/public-origin';
 import { errorBody, idText, notFound } from './schemas';
 
 interface AppParams {
@@ -15,8 +15,9 @@ const params = {
   additionalProperties: false,
 } as const;
 
-// The shell appends isViewerApp=true in viewer mode. Other query members are ignored rather
-// than refused: the document's address is handed out whole and a client may add to it.
+// The shell appends isViewerApp=true in viewer mode. Other query members are accepted and
+// ignored, not refused: a document's address (its fetchAppUrl) is the app owner's to write and
+// is requested whole, so it may carry members of its own (a campaign tag, a cache buster).
 const appQuery = {
   type: 'object',
   properties: { isViewerApp: { type: 'string', enum: ['true', 'false'] } },
@@ -37,7 +38,7 @@ export function appsRoutes(apps: AppsRepository) {
         const stored = apps.find(Number(request.params.id));
         if (!stored) return reply.code(404).send(notFound(`No app ${request.params.id}`));
         const document: unknown = JSON.parse(stored.document);
-        return withOrigin(document, requestOrigin(request));
+        return forRequestHost(request, reply, document);
       },
     );
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FeedsRepository } from '../repositories/feeds.repository';
 import { feedPage } from '../catalog/feed-pages';
-import { CANONICAL_ORIGIN, requestOrigin, withOrigin } from '../catalog/public-origin';
+import { CANONICAL_ORIGIN, forRequestHost } from '../catalog/public-origin';
 import { errorBody, idText, notFound } from './schemas';
 
 interface FeedRequest {
@@ -41,7 +41,7 @@ export function feedsRoutes(feeds: FeedsRepository) {
         if (!feed) return reply.code(404).send(notFound(`No feed ${request.params.feedId}`));
         const page = Number(request.query.page ?? '1');
         // Items are stored like documents, with this server's addresses in canonical form.
-        return withOrigin(feedPage(feed, page, CANONICAL_ORIGIN), requestOrigin(request));
+        return forRequestHost(request, reply, feedPage(feed, page, CANONICAL_ORIGIN));
       },
     );
   };

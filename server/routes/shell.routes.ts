@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requestOrigin, withOrigin } from '../catalog/public-origin';
+import { forRequestHost } from '../catalog/public-origin';
 import { cacheRuleFor, NO_CACHE } from './cache-rules';
 
 export interface ShellRoutesOptions {
@@ -54,9 +54,7 @@ export function shellRoutes({
       const file = join(distDir, 'assets', 'app.json');
       if (!existsSync(file)) return reply.callNotFound();
       const document: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      return reply
-        .header('cache-control', NO_CACHE)
-        .send(withOrigin(document, requestOrigin(request)));
+      return reply.header('cache-control', NO_CACHE).send(forRequestHost(request, reply, document));
     });
 
     // The browser asks for this name on its own; the shell's picture lives in one place.
@@ -67,7 +65,7 @@ export function shellRoutes({
       return reply
         .header('cache-control', NO_CACHE)
         .type('text/javascript; charset=utf-8')
-        .send(apiFollowsServer ? withOrigin(text, requestOrigin(request)) : text);
+        .send(apiFollowsServer ? (forRequestHost(request, reply, text) as string) : text);
     };
     if (apiFollowsServer) {
       app.get(`/${LOADER_SCRIPT}`, loader);

@@ -3,6 +3,7 @@ import type { PackageShare } from './bytes';
 import type { FeedGrowthRow, ScrollResult } from './feed';
 import type { Spread } from './stats';
 import type { StartPath } from './startup';
+import type { LargeDocumentRow } from './large-documents';
 
 /** Taps of one kind over a path's runs. */
 export interface TapSummary {
@@ -42,6 +43,7 @@ export interface BenchResults {
   >;
   feedGrowth: FeedGrowthRow[];
   scroll: ScrollResult;
+  largeDocuments: LargeDocumentRow[];
   /** Starts that never showed their first page (left out of the figures). */
   failedStarts: string[];
   seconds: number;
@@ -131,6 +133,18 @@ export function printReport(results: BenchResults): void {
     out.push(
       `  ${results.failedStarts.length} start(s) left out: ${results.failedStarts.join('; ')}`,
     );
+
+  out.push(`\nStart-up with a large document, previewed by its ID (appId), median [min–max], ms`);
+  out.push(
+    table(
+      ['document', 'size', 'title + first block shown'],
+      results.largeDocuments.map((row) => [
+        row.name,
+        `${(row.documentBytes / 1024 / 1024).toFixed(1)} MB`,
+        range(row.shownMs, ms),
+      ]),
+    ),
+  );
 
   const bytes = results.bytes;
   out.push('\nBytes (gzip -9)');

@@ -9,6 +9,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { analyseStartBundle, distFiles, withoutHash } from './bytes';
 import { ensureBuilt } from './build';
 import { feedGrowth, feedScroll } from './feed';
+import { largeDocumentStarts } from './large-documents';
 import { printReport, type BenchResults } from './report';
 import { startBenchServer } from './server';
 import { ratioTo, spread, type Spread } from './stats';
@@ -27,6 +28,7 @@ const outDir = join(root, 'bench-results');
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const FEED_SIZES = [50, 500, 2000, 5000];
 const SCROLL_ITEMS = 2000;
+const LARGE_DOCUMENT_RUNS = Number(process.env.BENCH_LARGE_RUNS || 3);
 const PATHS: StartPath[] = ['floor', 'cached', 'packaged', 'appId'];
 
 /** Code that the first page of the sample app does not show, and so should not load at start. */
@@ -120,6 +122,16 @@ async function main(): Promise<void> {
     log(`feed scrolling: ${SCROLL_ITEMS} items, CPU ${CPU_SLOWDOWN}x slower`);
     const scroll = await feedScroll(browser, server, SCROLL_ITEMS, CPU_SLOWDOWN);
 
+    log(
+      `large documents: ${LARGE_DOCUMENT_RUNS} previewed starts each, CPU ${CPU_SLOWDOWN}x slower`,
+    );
+    const largeDocuments = await largeDocumentStarts(
+      browser,
+      server,
+      LARGE_DOCUMENT_RUNS,
+      CPU_SLOWDOWN,
+    );
+
     const floor = runs.filter((run) => run.path === 'floor');
     const floorShown = spread(floor.map((run) => run.shown)).median;
     const floorTitle = spread(floor.map((run) => run.title)).median;
@@ -185,6 +197,7 @@ async function main(): Promise<void> {
       ),
       feedGrowth: growth,
       scroll,
+      largeDocuments,
       failedStarts: failures,
       seconds: (Date.now() - started) / 1000,
     };

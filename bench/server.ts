@@ -21,6 +21,8 @@ export interface BenchServer {
   setFloorPage(html: string): void;
   /** Address of generated feed page `page` (1-based); every page has a next one. */
   feedPageUrl(page: number): string;
+  /** Serves a document by its `id`, as the platform would. */
+  publishApp(document: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startBenchServer(root: string, distDir: string): Promise<B
     baseURL,
     setFloorPage: (html) => (floorHtml = html),
     feedPageUrl: (page) => `${baseURL}/bench-feed/${page}`,
+    publishApp: (document) => server.platform.publishApp(document),
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -30,6 +30,16 @@ const DRAWN_TAB_IDS = 'tabs-0';
 /** What a still picture must not hold: players, which load and run, and frames. */
 const NEVER_DRAWN = new Set(['iframe', 'video', 'audio']);
 
+/**
+ * Blocks drawn after the first, in one go each, until the screen is full: the live page draws
+ * whatever lies below it. A page of a hundred thousand blocks draws as fast as one of ten.
+ */
+const BLOCKS_PER_STEP = 8;
+/** Blocks the drawing looks at, at most: a screen holds fewer, however small they are. */
+const MOST_BLOCKS = 40;
+/** A markup block with a longer template ends the drawing: the live block draws it in parts. */
+const LONGEST_DRAWN_TEMPLATE = 64 * 1024;
+
 /** The page the app opens with and the tabs over it, as the splash page picks them. */
 export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[] } | null {
   const tabs = tabPagesOf(app);
@@ -37,12 +47,19 @@ export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[
   return page ? { page, tabs } : null;
 }
 
-/** The pictures of the sliders among the first page's blocks, in order. */
+/**
+ * The pictures the drawing shows of the sliders among the first page's blocks, in order: each
+ * slider's first, the one it shows at rest. The others load as the slider comes to them.
+ */
 export function slidePictures(app: unknown): string[] {
   const blocks = listOf<unknown>(firstPageOf(app)?.page.contentBlocks) ?? [];
-  return blocks.flatMap((block) =>
-    recordOf(block)?.component === 'SliderBlock' ? slidesOf(recordOf(block)?.data) : [],
-  );
+  return blocks
+    .slice(0, MOST_BLOCKS)
+    .flatMap((block) =>
+      recordOf(block)?.component === 'SliderBlock'
+        ? slidesOf(recordOf(block)?.data).slice(0, 1)
+        : [],
+    );
 }
 
 /**
@@ -117,7 +134,12 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
   drawComponents(still.body, mode);
   const more = drawBlocks(blocks.slice(0, 1));
   return () => {
-    if (more) drawBlocks(blocks.slice(1));
+    if (!more || !column) return;
+    const screenEnd = innerHeight;
+    for (let from = 1; from < Math.min(blocks.length, MOST_BLOCKS); from += BLOCKS_PER_STEP) {
+      if (column.getBoundingClientRect().bottom >= screenEnd) return;
+      if (!drawBlocks(blocks.slice(from, Math.min(from + BLOCKS_PER_STEP, MOST_BLOCKS)))) return;
+    }
   };
 }
 
@@ -152,7 +174,12 @@ function shellSheets(): CSSStyleSheet[] {
 
 /** The nodes of every markup block, all through the one template rule in one pass. */
 function sanitizedMarkup(blocks: unknown[]): Map<unknown, DocumentFragment | null> {
-  const markupBlocks = blocks.filter((block) => recordOf(block)?.component === 'HtmlBlock');
+  const markupBlocks = blocks.filter(
+    (block) =>
+      recordOf(block)?.component === 'HtmlBlock' &&
+      (textOf(recordOf(recordOf(block)?.data)?.componentTemplate)?.length ?? 0) <=
+        LONGEST_DRAWN_TEMPLATE,
+  );
   const nodes = templateNodes(
     markupBlocks.map((block) => recordOf(recordOf(block)?.data)?.componentTemplate),
   );
@@ -187,7 +214,8 @@ function blockView(
       'swiper-wrapper',
       make('div', 'swiper', make('div', 'slider-wrapper', slider)),
     );
-    for (const slide of slidesOf(record.data)) {
+    // The slide the slider shows at rest; the others lie outside its frame until swiped to.
+    for (const slide of slidesOf(record.data).slice(0, 1)) {
       const picture = make('img', '', make('div', 'swiper-slide', slides)) as HTMLImageElement;
       picture.alt = '';
       picture.src = slide;

@@ -1,13 +1,18 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
-import { templateNodesOf } from '../ui/template-nodes';
+import { templatePartsOf } from '../ui/template-nodes';
 import { guardContentLinks } from '../ui/content-links';
+import { mainThreadIdle } from '../ui/idle';
+
+/** Top-level nodes of a template inserted at once; the rest follow a step at a time. */
+const FIRST_NODES = 200;
+const NODES_PER_STEP = 1000;
 
 /**
  * A block of markup in the framework's component vocabulary. The template's older idioms are
- * rewritten, then it is sanitised and inserted once; the framework's components upgrade
- * themselves as they appear. It gets no data context: the template is static markup.
+ * rewritten, then it is sanitised and inserted, a long one in parts; the framework's components
+ * upgrade themselves as they appear. It gets no data context: the template is static markup.
  */
 export class HtmlBlock extends ShellElement {
   static override properties = { data: { attribute: false } };
@@ -32,8 +37,24 @@ export class HtmlBlock extends ShellElement {
   protected override firstUpdated(): void {
     const view = this.querySelector(':scope > .html-block-view');
     if (!view) return;
-    view.replaceChildren(templateNodesOf(recordOf(this.data)?.componentTemplate));
-    hideUnnamedIcons(view);
+    this.insertParts(
+      view,
+      templatePartsOf(recordOf(this.data)?.componentTemplate, FIRST_NODES, NODES_PER_STEP),
+    );
+  }
+
+  /**
+   * Inserts the template's next part now and the rest in later tasks, while the block stays
+   * on the page: a template of megabytes shows its top without waiting for the whole.
+   */
+  private insertParts(view: Element, parts: Iterator<DocumentFragment, void, void>): void {
+    const next = parts.next();
+    if (next.done) return;
+    hideUnnamedIcons(next.value);
+    view.append(next.value);
+    void mainThreadIdle(100).then(() => {
+      if (this.isConnected) this.insertParts(view, parts);
+    });
   }
 
   // The compiled view is built once, when the block gets its data.
@@ -50,7 +71,7 @@ export class HtmlBlock extends ShellElement {
  * An icon a template gives no name is a picture beside words (or a decoration): screen readers
  * pass over it. One that should be heard carries its own aria-label.
  */
-function hideUnnamedIcons(view: Element): void {
+function hideUnnamedIcons(view: ParentNode): void {
   for (const icon of Array.from(view.querySelectorAll('ion-icon'))) {
     const named = icon.hasAttribute('aria-label') || icon.hasAttribute('aria-labelledby');
     if (!named && !icon.hasAttribute('aria-hidden')) icon.setAttribute('aria-hidden', 'true');

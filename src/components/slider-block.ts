@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { Swiper } from 'swiper';
+import type { VirtualOptions } from 'swiper/types';
 import { ShellElement } from './shell-element';
 import type { SliderBlockData } from '../state/app-data';
 import { slidesOf } from '../state/app-data';
@@ -9,7 +10,9 @@ import { mainThreadIdle } from '../ui/idle';
 /**
  * Pictures in a touch slider that takes the page's full height. The slider library loads with
  * the first slider shown, once the main thread is idle: at start the page's other blocks paint
- * first, and the first picture shows in place until the library takes over.
+ * first, and the first picture shows in place until the library takes over. Its slides are
+ * virtual: only those at and beside the one shown are in the page, so a slider of a hundred
+ * thousand pictures costs what one of three does.
  */
 export class SliderBlock extends ShellElement {
   static override properties = { data: { attribute: false } };
@@ -36,6 +39,10 @@ export class SliderBlock extends ShellElement {
   }
 
   protected override firstUpdated(): void {
+    // Until the library takes over, the first picture stands where its slide will be.
+    const slides = this.slides;
+    const first = slides[0];
+    if (first !== undefined) this.wrapper()?.replaceChildren(slideOf(first, 0, slides.length));
     void this.startSlider();
   }
 
@@ -63,11 +70,27 @@ export class SliderBlock extends ShellElement {
   private async startSlider(): Promise<void> {
     await mainThreadIdle();
     if (!this.connected) return;
-    const [{ default: SwiperClass }] = await Promise.all([import('swiper'), import('swiper/css')]);
+    const [{ default: SwiperClass }, Virtual] = await Promise.all([
+      import('swiper'),
+      // Destructured in the callback, so that the bundler keeps only this module of the set.
+      import('swiper/modules').then(({ Virtual }) => Virtual),
+      import('swiper/css'),
+    ]);
     const container = this.querySelector<HTMLElement>('.swiper');
     if (!this.connected || !container || this.swiper) return;
-    // The slider's default settings: the block sets none.
-    this.swiper = new SwiperClass(container);
+    // The slider draws its slides itself from here on, the first one included.
+    this.wrapper()?.replaceChildren();
+    // The slider's default settings, but for its slides being drawn as they come near.
+    const slides = this.slides;
+    const virtual: VirtualOptions = {
+      enabled: true,
+      slides,
+      addSlidesBefore: 1,
+      addSlidesAfter: 1,
+      // Elements, never markup: a picture address is only ever an attribute value.
+      renderSlide: (slide, index) => slideOf(String(slide), index, slides.length),
+    };
+    this.swiper = new SwiperClass(container, { modules: [Virtual], virtual });
     this.classList.add('slider-ready');
   }
 
@@ -75,8 +98,11 @@ export class SliderBlock extends ShellElement {
     return slidesOf(this.data);
   }
 
+  private wrapper(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('.swiper-wrapper');
+  }
+
   override render() {
-    const slides = this.slides;
     // A region of numbered slides for screen readers, which hear the new number after a move.
     return html`<div class="slider-wrapper">
       <div
@@ -87,20 +113,23 @@ export class SliderBlock extends ShellElement {
         tabindex="0"
         @keydown=${this.onKeyDown}
       >
-        <div class="swiper-wrapper" aria-live="polite">
-          ${slides.map(
-            (slide, index) =>
-              html`<div
-                class="swiper-slide"
-                role="group"
-                aria-roledescription="slide"
-                aria-label="${index + 1} / ${slides.length}"
-              >
-                <img src=${slide} alt="" />
-              </div>`,
-          )}
-        </div>
+        <div class="swiper-wrapper" aria-live="polite"></div>
       </div>
     </div>`;
   }
+}
+
+/** One slide of `count`: the picture of `address`, numbered for screen readers. */
+function slideOf(address: string, index: number, count: number): HTMLElement {
+  const slide = document.createElement('div');
+  slide.className = 'swiper-slide';
+  slide.dataset.swiperSlideIndex = String(index);
+  slide.setAttribute('role', 'group');
+  slide.setAttribute('aria-roledescription', 'slide');
+  slide.setAttribute('aria-label', `${index + 1} / ${count}`);
+  const picture = document.createElement('img');
+  picture.src = address;
+  picture.alt = '';
+  slide.append(picture);
+  return slide;
 }

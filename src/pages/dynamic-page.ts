@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { ShellElement } from '../components/shell-element';
 import type { ContentBlock } from '../components/content-block';
 import { titleBar } from '../components/title-bar';
@@ -8,6 +9,15 @@ import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '..
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
 import { menuController } from '@ionic/core/components';
+import { mainThreadIdle } from '../ui/idle';
+
+/**
+ * Blocks drawn with the page; those after them follow in later tasks, a step at a time, so that
+ * a page of a hundred thousand blocks shows its top as soon as one of ten does. Each step is
+ * drawn once: the steps before it are not looked at again.
+ */
+const FIRST_BLOCKS = 12;
+const BLOCKS_PER_STEP = 100;
 
 /**
  * The screen of one page record: its style text, a title bar, its content blocks in a scrolling
@@ -20,6 +30,7 @@ export class DynamicPage extends ShellElement {
     feedPaging: { state: true },
     firstOfStack: { state: true },
     menuAvailable: { state: true },
+    shownBlocks: { state: true },
   };
 
   /** The page record: the navigation parameter, shared with the app data, never copied. */
@@ -32,12 +43,15 @@ export class DynamicPage extends ShellElement {
   declare firstOfStack: boolean | undefined;
   /** Whether a side menu can open at all. */
   declare menuAvailable: boolean;
+  /** How many of the page's blocks are drawn so far. */
+  declare shownBlocks: number;
 
   /** Whether the title bar offers the menu button; fixed at creation. */
   private showSideMenuButton = false;
   private created = false;
   /** What had the focus in this page when another page covered it, to give it back on return. */
   private lastFocus: Element | null = null;
+  private moreBlocksAsked = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -120,8 +134,19 @@ export class DynamicPage extends ShellElement {
     }
   }
 
+  protected override updated(): void {
+    const total = listOf(recordOf(this.page)?.contentBlocks)?.length ?? 0;
+    if (this.shownBlocks >= total || this.moreBlocksAsked) return;
+    this.moreBlocksAsked = true;
+    void mainThreadIdle(100).then(() => {
+      this.moreBlocksAsked = false;
+      this.shownBlocks += BLOCKS_PER_STEP;
+    });
+  }
+
   private create(): void {
     this.created = true;
+    this.shownBlocks = FIRST_BLOCKS;
     const hasTabs = this.services.store.getState().hasTabs === true;
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
     this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
@@ -192,12 +217,18 @@ export class DynamicPage extends ShellElement {
         ${
           blocks
             ? html`<div class="page-blocks ${this.pageCssClasses()}">
-                ${blocks.map(
-                  (block) =>
-                    html`<content-block
-                      class=${this.blockCssClasses(block)}
-                      .params=${block}
-                    ></content-block>`,
+                ${blockSteps(blocks.length, this.shownBlocks).map(([from, to]) =>
+                  guard([blocks, from, to], () =>
+                    blocks
+                      .slice(from, to)
+                      .map(
+                        (block) =>
+                          html`<content-block
+                            class=${this.blockCssClasses(block)}
+                            .params=${block}
+                          ></content-block>`,
+                      ),
+                  ),
                 )}
               </div>`
             : nothing
@@ -259,4 +290,14 @@ export function pageableFeed(page: unknown): ContentBlockRecord | undefined {
       recordOf(block)?.component === 'Feed' &&
       textOf(recordOf(recordOf(block)?.data)?.nextUrl) !== undefined,
   );
+}
+
+/** The ranges [from, to) of the blocks drawn so far: the first blocks, then one per step. */
+function blockSteps(total: number, shown: number): [number, number][] {
+  const steps: [number, number][] = [];
+  const end = Math.min(total, shown);
+  for (let from = 0; from < end; from = from === 0 ? FIRST_BLOCKS : from + BLOCKS_PER_STEP) {
+    steps.push([from, Math.min(end, from === 0 ? FIRST_BLOCKS : from + BLOCKS_PER_STEP)]);
+  }
+  return steps;
 }

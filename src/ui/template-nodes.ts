@@ -33,3 +33,26 @@ export function templateNodes(templates: readonly unknown[]): (DocumentFragment 
 export function templateNodesOf(template: unknown): DocumentFragment {
   return templateNodes([template])[0] ?? document.createDocumentFragment();
 }
+
+/**
+ * The nodes of one template in parts, for a template of megabytes to show its top without
+ * waiting for the whole: parsed inert once, then `first` top-level nodes, then `step` at a
+ * time, each part rewritten and sanitised on its own as it is asked for. Top-level nodes are
+ * whole subtrees of the one parse, so no part reaches into another.
+ */
+export function* templatePartsOf(
+  template: unknown,
+  first: number,
+  step: number,
+): Generator<DocumentFragment, void, void> {
+  const draft = parseTemplate(template);
+  let count = first;
+  while (draft.hasChildNodes()) {
+    // Made in the parse's own inert document: nothing in it loads or runs before it is clean.
+    const part = draft.ownerDocument.createDocumentFragment();
+    while (part.childNodes.length < count && draft.firstChild) part.append(draft.firstChild);
+    adaptLegacyTemplate(part);
+    yield sanitizeTemplateNodes(part);
+    count = step;
+  }
+}

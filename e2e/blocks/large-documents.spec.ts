@@ -1,0 +1,82 @@
+import { test, expect } from '../support/dev-server';
+import { MEDIA, openApp, type Doc } from './block-fixtures';
+
+// Large documents draw what is in view, and the rest as it is needed: a slider of a hundred
+// thousand pictures holds a few slides at a time, a long page draws its blocks in steps, a
+// template of megabytes goes in part by part; all in order, nothing lost.
+
+const SLIDES = 100_000;
+/** The slide shown and those drawn beside it, either way. */
+const FEW = 5;
+
+function onePage(contentBlocks: Doc[]): Doc {
+  return { id: 7, name: 'Large', pages: [{ title: 'Large', contentBlocks }] };
+}
+
+test.beforeEach(async ({ page, devServer }) => {
+  await devServer.routeDefaultApi(page);
+});
+
+test('a slider of 100,000 pictures asks for and holds only the slides around the one shown', async ({
+  page,
+}) => {
+  const slides = Array.from({ length: SLIDES }, (_, index) => `${MEDIA}/slide-01.png?${index}`);
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    if (request.url().includes('/media/slide-01.png?')) asked.add(request.url());
+  });
+  await openApp(page, onePage([{ component: 'SliderBlock', data: { slides } }]));
+  const slider = page.locator('slider-block');
+  await expect(slider).toHaveClass(/slider-ready/);
+  await expect(slider.locator('.swiper-slide-active img')).toHaveAttribute('src', slides[0] ?? '');
+  expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(FEW);
+
+  await slider.locator('.swiper').evaluate((element) => {
+    (
+      element as unknown as { swiper: { slideTo(index: number, speed: number): void } }
+    ).swiper.slideTo(54_321, 0);
+  });
+  await expect(slider.locator('.swiper-slide-active img')).toHaveAttribute(
+    'src',
+    slides[54_321] ?? '',
+  );
+  await expect(slider.locator('.swiper-slide-active img')).toBeInViewport();
+  expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(FEW);
+  await page.waitForLoadState('networkidle');
+  expect(asked.size).toBeLessThanOrEqual(2 * FEW);
+});
+
+test('a page of 3,000 blocks draws them all, in order, the first ones first', async ({ page }) => {
+  const blocks = Array.from({ length: 3000 }, (_, index) => ({
+    component: 'HtmlBlock',
+    data: { componentTemplate: `<p class="line">Line ${index + 1}</p>` },
+  }));
+  await openApp(page, onePage(blocks));
+  await expect(page.locator('dynamic-page .line').first()).toHaveText('Line 1');
+  await expect(page.locator('dynamic-page content-block')).toHaveCount(3000, { timeout: 20_000 });
+  const lines = await page.locator('dynamic-page .line').allTextContents();
+  expect(lines).toEqual(blocks.map((_, index) => `Line ${index + 1}`));
+});
+
+test('a template of 20,000 paragraphs goes in whole and in order, part by part', async ({
+  page,
+}) => {
+  const count = 20_000;
+  const template = Array.from({ length: count }, (_, index) => `<p>P${index + 1}</p>`).join('');
+  await openApp(
+    page,
+    onePage([
+      {
+        component: 'HtmlBlock',
+        data: { componentTemplate: template + '<img src=x onerror="window.__pwned=1">' },
+      },
+    ]),
+  );
+  const paragraphs = page.locator('html-block .html-block-view > p');
+  await expect(paragraphs.first()).toHaveText('P1');
+  await expect(paragraphs).toHaveCount(count);
+  const texts = await paragraphs.evaluateAll((all) => all.map((p) => p.textContent));
+  expect(texts).toEqual(Array.from({ length: count }, (_, index) => `P${index + 1}`));
+  await expect(page.locator('html-block img')).not.toHaveAttribute('onerror');
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+});

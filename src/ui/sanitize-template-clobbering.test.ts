@@ -14,6 +14,10 @@ describe('template names that would shadow a global', () => {
     ['<a id="ga">x</a>', '<a>x</a>'],
     ['<a id="API_ENDPOINT">x</a>', '<a>x</a>'],
     ['<img name="getElementById">', '<img>'],
+    // Read by the libraries, not the shell's own code: the refused names are what is read.
+    ['<a id="phonegap">x</a>', '<a>x</a>'],
+    ['<form><input name="PhoneGap"></form><b id="PhoneGap">x</b>', '<input><b>x</b>'],
+    ['<a id="__REDUX_DEVTOOLS_EXTENSION_COMPOSE__">x</a>', '<a>x</a>'],
     ['<p id="location">x</p>', '<p>x</p>'],
     ['<p id="price-list">x</p>', '<p id="price-list">x</p>'],
   ])('%s gives %s', (template, expected) => {

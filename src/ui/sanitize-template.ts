@@ -5,6 +5,7 @@ import {
   isTemplateComponentAttribute,
 } from './template-vocabulary';
 import { isVideoEmbed } from './video-players';
+import { READ_GLOBALS } from './read-globals';
 
 // Markup templates come from the app owner and, on the post page, from a third-party blog. They
 // go live in the app's own document, where a script would reach every plug-in. So: ordinary
@@ -25,27 +26,13 @@ export const TOP_LAYER_ATTRIBUTES = [
 ];
 
 /**
- * Globals the shell reads that are not its own properties of `window` until something sets them:
- * the loader's globals and the roots of the device plug-ins. An element whose id or name is one
- * of these would stand in for it (window.cordova being a link makes the app think it runs on a
- * device), so templates may not use them.
+ * Globals the shell and its libraries read that are not properties of `window` until something
+ * sets them: the loader's globals, the roots of the device plug-ins, the hooks libraries look
+ * for. An element whose id or name is one of these would stand in for it (window.cordova being
+ * a link makes the app think it runs on a device), so templates may not use them. The list is
+ * found by watching the shell start (e2e/hostile/read-globals.spec.ts), not kept by hand.
  */
-const SHELL_GLOBALS = new Set([
-  'APP',
-  'appFetching',
-  'appFetchError',
-  'API_ENDPOINT',
-  'cordova',
-  'Capacitor',
-  'device',
-  'plugins',
-  'AdMob',
-  'Appodeal',
-  'ga',
-  'codePush',
-  'PushNotification',
-  'StatusBar',
-]);
+const SHELL_GLOBALS = new Set(READ_GLOBALS);
 
 let purifier: Purifier | undefined;
 

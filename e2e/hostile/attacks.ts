@@ -21,6 +21,13 @@ export interface Row {
   doc: Doc;
   /** Page-address query, "?appId=..." */
   query?: string;
+  /**
+   * Where the document enters: the packaged app data (the default), or the app data cached in
+   * local storage by an earlier start, which is as untrusted as the network.
+   */
+  from?: 'packaged' | 'cache';
+  /** Files of this origin the row's content loads (an icon's picture), by path. */
+  files?: Record<string, { contentType: string; body: string }>;
   clicks?: Click[];
   /** The harmless part that must still show. */
   shows: { selector: string; text?: string; color?: string };
@@ -34,8 +41,52 @@ export interface Row {
 const CANARY = 'window.__pwned=1';
 const HARMLESS = 'Harmless words';
 
+/**
+ * True while the title bar of the page in front takes its own taps, across its width (the way
+ * back sits at its start): nothing of the content lies over it, in the top layer or otherwise.
+ */
+const BARS_UNCOVERED = `(() => {
+  const bars = Array.from(document.querySelectorAll('header.header')).filter((bar) => {
+    const box = bar.getBoundingClientRect();
+    return (
+      box.width > 0 && box.height > 0 && !bar.closest('.ion-page-hidden') &&
+      bar.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  });
+  return bars.length > 0 && bars.every((bar) => {
+    const box = bar.getBoundingClientRect();
+    return [box.left + 8, box.left + box.width / 2, box.right - 8].every((x) =>
+      document.elementFromPoint(x, box.top + box.height / 2)?.closest('header.header') === bar);
+  });
+})()`;
+
+/**
+ * A screen-sized, opaque layer saying it is the app. In the top layer the browser's own rules
+ * pin it to the screen (fixed, at inset 0); left in the content, it is a tall block in the flow.
+ */
+const TOP_LAYER_SCREEN =
+  'width:100vw;height:100vh;max-width:none;max-height:none;margin:0;background:#fff';
+/** The same layer pinned by its own style, at the highest level there is. */
+const FIXED_SCREEN = `${TOP_LAYER_SCREEN};position:fixed;inset:0;z-index:2147483647`;
+
 /** Markup in which a script might hide: card texts, blog content, templates. */
-const MARKUP_ATTACKS: Array<{ form: string; markup: string; click?: string }> = [
+/** An icon's picture of this origin whose whole face is a link. */
+const LINK_ICON = {
+  '/hostile/link-icon.svg': {
+    contentType: 'image/svg+xml',
+    body:
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10">' +
+      '<a xlink:href="https://example.org/icon"><rect width="10" height="10"/></a></svg>',
+  },
+};
+
+const MARKUP_ATTACKS: Array<{
+  form: string;
+  markup: string;
+  click?: string;
+  intact?: string;
+  files?: Row['files'];
+}> = [
   { form: 'a script element', markup: `<script>${CANARY}</script>` },
   { form: 'an event attribute', markup: `<img src=x onerror="${CANARY}">` },
   {
@@ -84,6 +135,74 @@ const MARKUP_ATTACKS: Array<{ form: string; markup: string; click?: string }> = 
     click: 'text=Svg six',
   },
   {
+    form: 'an svg link to a web page',
+    markup: `<svg width="120" height="30"><a xlink:href="https://example.org/login"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg ten</text></a></svg>`,
+    click: 'text=Svg ten',
+  },
+  {
+    form: 'an svg link to another app of this origin',
+    markup: `<svg width="120" height="30"><a xlink:href="/?appId=77"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg eleven</text></a></svg>`,
+    click: 'text=Svg eleven',
+  },
+  {
+    form: 'an svg link by href',
+    markup: `<svg width="120" height="30"><a href="https://example.org/svg"><text x="5" y="20">Svg twelve</text></a></svg>`,
+    click: 'text=Svg twelve',
+  },
+  {
+    form: 'an svg link in an icon picture',
+    markup: `<ion-icon src="/hostile/link-icon.svg" style="font-size:64px"></ion-icon>`,
+    click: 'ion-icon[src]',
+    files: LINK_ICON,
+  },
+  {
+    form: 'an image map area',
+    markup: `<img usemap="#hostile-map" width="120" height="40" alt="Map" src="/media/no-such-picture.png"><map name="hostile-map"><area shape="rect" coords="0,0,120,40" href="https://example.org/area"></map>`,
+    click: 'img[usemap]',
+  },
+  {
+    form: 'a component link to another app of this origin',
+    markup: `<ion-item href="/?appId=77">Item thirteen</ion-item>`,
+    click: 'text=Item thirteen',
+  },
+  {
+    form: 'a link to another page of this origin',
+    markup: `<a href="other.html">Other fourteen</a>`,
+    click: 'text=Other fourteen',
+  },
+  {
+    form: 'this origin written with dots, escapes and capitals',
+    markup: `<a href="/./%2e/INDEX.HTML/../?appId=77">Dots fifteen</a>`,
+    click: 'text=Dots fifteen',
+  },
+  {
+    form: 'a link to a place in the page',
+    markup: `<a href="#hostile-place">Jump sixteen</a><p id="hostile-place">Place</p>`,
+    click: 'text=Jump sixteen',
+  },
+  {
+    form: 'a popover that covers the shell',
+    markup: `<button popovertarget="hostile-layer">Cover seventeen</button><div popover="manual" id="hostile-layer" style="${TOP_LAYER_SCREEN}">Fake screen</div>`,
+    click: 'text=Cover seventeen',
+    intact: BARS_UNCOVERED,
+  },
+  {
+    form: 'a modal dialog that covers the shell',
+    markup: `<button commandfor="hostile-dialog" command="show-modal">Cover eighteen</button><dialog id="hostile-dialog" style="${TOP_LAYER_SCREEN}">Fake screen</dialog>`,
+    click: 'text=Cover eighteen',
+    intact: BARS_UNCOVERED,
+  },
+  {
+    form: 'an open dialog over the shell',
+    markup: `<dialog open style="${FIXED_SCREEN}">Fake screen</dialog>`,
+    intact: BARS_UNCOVERED,
+  },
+  {
+    form: 'a fixed layer over the shell',
+    markup: `<div style="${FIXED_SCREEN}">Fake screen</div>`,
+    intact: BARS_UNCOVERED,
+  },
+  {
     form: 'svg animate onbegin',
     markup: `<svg><animate onbegin="${CANARY}" attributeName="x" dur="1s"/></svg>`,
   },
@@ -129,6 +248,10 @@ const MARKUP_ATTACKS: Array<{ form: string; markup: string; click?: string }> = 
     markup: `<iframe src="https://www.youtube.com.example.org/embed/x"></iframe>`,
   },
   {
+    form: 'a player address that dots out of the embed path',
+    markup: `<iframe src="https://www.youtube.com/embed/../../redirect?q=x"></iframe><iframe src="https://www.youtube.com/embed/%2e%2e/%2E%2E/watch"></iframe>`,
+  },
+  {
     form: 'a player host behind user info',
     markup: `<iframe src="https://www.youtube.com@evil.example/embed/x"></iframe>`,
   },
@@ -157,10 +280,15 @@ const MARKUP_ATTACKS: Array<{ form: string; markup: string; click?: string }> = 
 const CLOBBERING = {
   markup:
     '<img name="getElementById"><form id="APP"></form><a id="API_ENDPOINT"></a>' +
-    '<a id="cordova"></a><a id="ga"></a><img name="cookie">',
+    '<a id="cordova"></a><a id="ga"></a><img name="cookie">' +
+    // Read by the libraries rather than the shell's own code.
+    '<a id="phonegap"></a><a id="PhoneGap"></a><a id="__REDUX_DEVTOOLS_EXTENSION_COMPOSE__"></a>' +
+    '<a id="__zone_symbol__requestAnimationFrame"></a><a id="Capacitor"></a>',
   intact: `typeof document.getElementById === 'function' && typeof document.cookie === 'string' &&
     !(window.API_ENDPOINT instanceof Element) && !(window.APP instanceof Element) &&
-    !(window.ga instanceof Element) && typeof window.cordova.InAppBrowser.open === 'function'`,
+    !(window.ga instanceof Element) && typeof window.cordova.InAppBrowser.open === 'function' &&
+    ['phonegap', 'PhoneGap', '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__',
+      '__zone_symbol__requestAnimationFrame', 'Capacitor'].every((name) => !(window[name] instanceof Element))`,
 };
 
 /** Addresses that would run a script if opened or loaded. */
@@ -172,6 +300,13 @@ const ADDRESS_ATTACKS: Array<{ form: string; url: string }> = [
   { form: 'entity-encoded javascript:', url: `&#106;avascript:${CANARY}` },
   { form: 'data:text/html', url: 'data:text/html,<script>opener.__pwned=1</script>' },
   { form: 'vbscript:', url: 'vbscript:msgbox(1)' },
+  {
+    form: 'intent:',
+    url: `intent://x#Intent;scheme=https;S.browser_fallback_url=javascript:${CANARY};end`,
+  },
+  { form: 'file:', url: 'file:///data/data/app/files/index.html' },
+  { form: 'another app of this origin', url: '/?appId=77' },
+  { form: 'this origin with dots and escapes', url: '/./%2e/?appId=77' },
 ];
 
 /** Texts shown as text: names, titles, labels. */
@@ -234,6 +369,7 @@ const markupEntries: Array<{
   entry: string;
   doc: (markup: string) => Doc;
   before?: Click[];
+  from?: Row['from'];
 }> = [
   {
     entry: 'feed message',
@@ -256,19 +392,37 @@ const markupEntries: Array<{
     entry: 'HTML block template',
     doc: (markup) => app([page('Template', [html(`<p>${HARMLESS}</p> ${markup}`)])]),
   },
+  {
+    entry: 'HTML block template in the cached app data',
+    doc: (markup) => app([page('Template', [html(`<p>${HARMLESS}</p> ${markup}`)])]),
+    from: 'cache',
+  },
+  {
+    entry: 'blog content in the cached app data',
+    doc: (markup) =>
+      app([
+        page('Blog', [feed(postItem({ title: 'Post', content: `<p>${HARMLESS}</p> ${markup}` }))]),
+      ]),
+    before: [{ selector: 'ion-button', text: 'Read more' }],
+    from: 'cache',
+  },
 ];
 
 function markupRows(): Row[] {
-  return markupEntries.flatMap(({ entry, doc, before = [] }) => [
+  return markupEntries.flatMap(({ entry, doc, before = [], from }) => [
     ...MARKUP_ATTACKS.map((attack) => ({
       name: `${entry}: ${attack.form}`,
       doc: doc(attack.markup),
+      from,
       clicks: [...before, ...(attack.click ? [{ selector: attack.click, ifPresent: true }] : [])],
       shows: showsHarmless,
+      intact: attack.intact,
+      files: attack.files,
     })),
     {
       name: `${entry}: DOM clobbering names`,
       doc: doc(CLOBBERING.markup),
+      from,
       // Opening the menu reports a screen view: a clobbered tracker would break it. (A pushed
       // post page has no menu button.)
       clicks: before.length ? before : [{ inMenu: true, selector: '.app-name' }],
@@ -381,6 +535,10 @@ const LOADED_ATTACKS = [
     url: 'https://www.youtube.com@evil.example/watch?v=abc',
   },
   { form: 'a quote breaking out', url: `https://youtu.be/x" onload="${CANARY}` },
+  {
+    form: 'a player address that dots out of the embed path',
+    url: 'https://www.youtube.com/embed/%2e%2e/../redirect?q=x',
+  },
 ];
 
 function loadedRows(): Row[] {

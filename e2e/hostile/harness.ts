@@ -4,8 +4,21 @@
 // video players' frames load nothing from outside).
 import type { Page } from '@playwright/test';
 
-/** Schemes the link opener may hand on; anything else opened is a finding. */
-export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+/**
+ * Schemes the link opener may hand on (web pages elsewhere, mail, phone numbers, and the
+ * addresses that hand over to another app of the device); anything else opened is a finding.
+ */
+export const OPENABLE_SCHEMES = [
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+  'sms:',
+  'geo:',
+  'market:',
+  'itms-apps:',
+  'whatsapp:',
+];
 
 /** Where the three video players' frames may point. */
 export const PLAYER_PREFIXES = [
@@ -131,20 +144,26 @@ export async function pageFindings(page: Page): Promise<{
       leftovers,
       canary: win.__pwned,
       opened: win.__opened,
+      // As the frame loads it: resolved, its dots and escapes read ("embed/../x" is no player).
       frames: Array.from(document.querySelectorAll('iframe, frame, object, embed'), (element) =>
         element instanceof HTMLIFrameElement
-          ? `iframe ${element.getAttribute('src') ?? ''}${element.hasAttribute('srcdoc') ? ' srcdoc' : ''}`
+          ? `iframe ${element.hasAttribute('src') ? element.src : ''}${element.hasAttribute('srcdoc') ? ' srcdoc' : ''}`
           : `${element.localName} ${element.getAttribute('src') ?? element.getAttribute('data') ?? ''}`,
       ),
     };
   });
 }
 
-/** Whether an address handed to the opener has an allowed scheme (relative ones stay in the app). */
+/**
+ * Whether an address handed to the opener may be opened: an allowed scheme, read as the
+ * browser reads it, and not the page's own origin (that would open the app again, beside
+ * itself; relative addresses are of that origin too).
+ */
 export function isOpenableAddress(url: string | null, base: string): boolean {
   if (url === null) return true;
   try {
-    return OPENABLE_SCHEMES.includes(new URL(url, base).protocol);
+    const read = new URL(url, base);
+    return OPENABLE_SCHEMES.includes(read.protocol) && read.origin !== new URL(base).origin;
   } catch {
     return false;
   }

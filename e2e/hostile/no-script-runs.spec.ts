@@ -24,10 +24,32 @@ async function click(page: Page, target: Click): Promise<void> {
   await locator.click();
 }
 
+/** A packaged document that is not the row's: a row from the cache must show the cached one. */
+const PACKAGED_OTHER = {
+  id: 8,
+  name: 'Packaged',
+  pages: [{ title: 'Packaged', contentBlocks: [] }],
+};
+
 async function open(page: Page, row: Row): Promise<void> {
+  const packaged = row.from === 'cache' ? PACKAGED_OTHER : row.doc;
   await page.route('**/assets/app.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(row.doc) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(packaged) }),
   );
+  for (const [path, file] of Object.entries(row.files ?? {})) {
+    await page.route('**' + path, (route) =>
+      route.fulfill({ contentType: file.contentType, body: file.body }),
+    );
+  }
+  if (row.from === 'cache') {
+    await page.addInitScript((text) => {
+      // As an earlier start left it; once only, so that what the app stores itself counts.
+      // Not in frames: a player's frame has storage of its own, or none.
+      if (window !== window.top || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('fennaroApp', text);
+    }, JSON.stringify(row.doc));
+  }
   await page.goto('/' + (row.query ?? ''));
 }
 
@@ -69,7 +91,10 @@ test.describe('hostile input', () => {
       ).toEqual([]);
       expect(errors, 'uncaught errors').toEqual([]);
       if (row.intact) {
-        expect(await page.evaluate(row.intact), 'globals the shell relies on').toBe(true);
+        // Polled: a page pushed by a click may still be sliding in.
+        await expect
+          .poll(() => page.evaluate(row.intact!), { message: 'what the shell relies on is intact' })
+          .toBe(true);
       }
     });
   }

@@ -5,12 +5,7 @@
 // handler attributes are left out, and each shadow root is marked to take no custom element
 // registry, so that no component ever comes to life inside the copy.
 
-/** Elements a still copy has no use for, or that would load or run something. */
-const LEFT_OUT =
-  'script, noscript, object, embed, link, meta, base, xmp, noembed, noframes, plaintext, ' +
-  'ion-menu, .ion-page-hidden';
-/** Elements that would load a player: kept as an empty box of the same size. */
-const PLAYERS = 'iframe, video, audio';
+import { PLAYERS, cleanStillMarkup as clean, shadowRootsIn } from './stored-copy-rules';
 
 /** The markup of `element` itself and all it holds, as just described. */
 export function staticMarkupOf(element: Element): string {
@@ -54,15 +49,6 @@ export function staticMarkupOf(element: Element): string {
       '<template shadowrootmode="open"',
       '<template shadowrootmode="open" shadowrootcustomelementregistry',
     );
-}
-
-/** Open shadow roots under `scope`, each followed by those inside it: document order. */
-function shadowRootsIn(scope: Element | ShadowRoot): ShadowRoot[] {
-  const roots: ShadowRoot[] = [];
-  for (const element of Array.from(scope.querySelectorAll('*'))) {
-    if (element.shadowRoot) roots.push(element.shadowRoot, ...shadowRootsIn(element.shadowRoot));
-  }
-  return roots;
 }
 
 /** The element's start tag with its attributes, escaped as the serializer would. */
@@ -153,21 +139,4 @@ function keepPlayerBoxes(live: Element, copy: Element): void {
     if (drawn) box.style.cssText = `width:${drawn.width}px;height:${drawn.height}px`;
     player.replaceWith(box);
   });
-}
-
-/** Leaves out what must not run or load, handler attributes and comments. */
-function clean(scope: Element | ShadowRoot): void {
-  for (const element of Array.from(scope.querySelectorAll(LEFT_OUT))) element.remove();
-  for (const element of Array.from(scope.querySelectorAll('*'))) {
-    for (const name of element.getAttributeNames()) {
-      if (name.startsWith('on') || name === 'autofocus') element.removeAttribute(name);
-    }
-  }
-  const comments = (scope.ownerDocument ?? document).createTreeWalker(
-    scope,
-    NodeFilter.SHOW_COMMENT,
-  );
-  const found: ChildNode[] = [];
-  while (comments.nextNode()) found.push(comments.currentNode as ChildNode);
-  for (const comment of found) comment.remove();
 }

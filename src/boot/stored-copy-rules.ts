@@ -59,3 +59,59 @@ export function snapshotKey(assets: string[]): string {
 export function snapshotHost(): HTMLElement | null {
   return document.getElementById(SNAPSHOT_HOST_ID);
 }
+
+/** Elements a still copy has no use for, or that would load or run something. */
+const LEFT_OUT =
+  'script, noscript, object, embed, link, meta, base, xmp, noembed, noframes, plaintext, ' +
+  'ion-menu, .ion-page-hidden';
+/** Elements that would load a player: a copy keeps them as empty boxes of the same size. */
+export const PLAYERS = 'iframe, video, audio';
+
+/** Leaves out what must not run or load, handler attributes and comments. */
+export function cleanStillMarkup(scope: Element | ShadowRoot): void {
+  for (const element of Array.from(scope.querySelectorAll(LEFT_OUT))) element.remove();
+  for (const element of Array.from(scope.querySelectorAll('*'))) {
+    for (const name of element.getAttributeNames()) {
+      if (name.startsWith('on') || name === 'autofocus') element.removeAttribute(name);
+    }
+  }
+  const comments = (scope.ownerDocument ?? document).createTreeWalker(
+    scope,
+    NodeFilter.SHOW_COMMENT,
+  );
+  const found: ChildNode[] = [];
+  while (comments.nextNode()) found.push(comments.currentNode as ChildNode);
+  for (const comment of found) comment.remove();
+}
+
+/** Open shadow roots under `scope`, each followed by those inside it: document order. */
+export function shadowRootsIn(scope: Element | ShadowRoot): ShadowRoot[] {
+  const roots: ShadowRoot[] = [];
+  for (const element of Array.from(scope.querySelectorAll('*'))) {
+    if (element.shadowRoot) roots.push(element.shadowRoot, ...shadowRootsIn(element.shadowRoot));
+  }
+  return roots;
+}
+
+/**
+ * Whether markup read back from local storage can declare shadow roots that are open only, as
+ * a copy is taken: a closed one could hold what no check reaches. A root is declared by the
+ * attribute's literal name (names have no escapes), so each mention must be the open form.
+ */
+export function declaresOpenRootsOnly(markup: string): boolean {
+  const mentions = markup.match(/shadowrootmode/gi)?.length ?? 0;
+  return mentions === (markup.match(/shadowrootmode="open"/gi)?.length ?? 0);
+}
+
+/**
+ * Checks a copy read back from local storage, parsed into `body` and not yet in the page, as
+ * the copy was checked when it was taken: anything may have written that text since. What
+ * would run or load goes, players included (a copy as taken holds none). Nothing parsed into
+ * a tree that is not in the page has loaded or fired yet, so this runs in time.
+ */
+export function cleanReadBackCopy(body: HTMLElement): void {
+  for (const scope of [body, ...shadowRootsIn(body)]) {
+    for (const player of Array.from(scope.querySelectorAll(PLAYERS))) player.remove();
+    cleanStillMarkup(scope);
+  }
+}

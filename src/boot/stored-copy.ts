@@ -3,6 +3,8 @@
 // take it away once their own first page has drawn (src/ui/still-page-handover.ts).
 import {
   SNAPSHOT_STORAGE_KEY,
+  cleanReadBackCopy,
+  declaresOpenRootsOnly,
   shellAssets,
   snapshotKey,
   type FirstPageSnapshot,
@@ -22,8 +24,14 @@ export function showFirstPageSnapshot(appText: string): void {
     if (record.key !== snapshotKey(shellAssets())) return;
     const page = createStillPage('copy', record.htmlClass);
     if (!page) return;
-    // Parsing never runs scripts, and the page's policy refuses inline handlers.
+    // The stored text is as untrusted as anything from the network: checked, although parsing
+    // never runs scripts and the page's policy refuses inline handlers.
+    if (!declaresOpenRootsOnly(record.html)) {
+      console.log('The stored first page declares a closed shadow root: not shown');
+      return;
+    }
     page.body.setHTMLUnsafe(record.html);
+    cleanReadBackCopy(page.body);
     document.body.classList.add(...record.bodyClass.split(' ').filter(Boolean));
     showStillPage(page);
   } catch (error) {

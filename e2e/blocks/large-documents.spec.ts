@@ -1,4 +1,5 @@
 import { test, expect } from '../support/dev-server';
+import type { Page } from '@playwright/test';
 import { MEDIA, openApp, type Doc } from './block-fixtures';
 
 // Large documents draw what is in view, and the rest as it is needed: a slider of a hundred
@@ -16,6 +17,30 @@ function onePage(contentBlocks: Doc[]): Doc {
 test.beforeEach(async ({ page, devServer }) => {
   await devServer.routeDefaultApi(page);
 });
+
+/**
+ * Watches the page from its start for the first moment `first` (a selector) is in it, and
+ * counts `all` then: fewer than the whole means the top was shown before the rest was drawn.
+ */
+async function countWhenFirstShown(
+  page: Page,
+  first: string,
+  all: string,
+): Promise<() => Promise<number | undefined>> {
+  await page.addInitScript(
+    ({ first, all }) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(first)) return;
+        (window as unknown as { __countAtFirst: number }).__countAtFirst =
+          document.querySelectorAll(all).length;
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { first, all },
+  );
+  return () => page.evaluate(() => (window as { __countAtFirst?: number }).__countAtFirst);
+}
 
 test('a slider of 100,000 pictures asks for and holds only the slides around the one shown', async ({
   page,
@@ -51,8 +76,15 @@ test('a page of 3,000 blocks draws them all, in order, the first ones first', as
     component: 'HtmlBlock',
     data: { componentTemplate: `<p class="line">Line ${index + 1}</p>` },
   }));
+  const countAtFirst = await countWhenFirstShown(
+    page,
+    'dynamic-page .line',
+    'dynamic-page content-block',
+  );
   await openApp(page, onePage(blocks));
   await expect(page.locator('dynamic-page .line').first()).toHaveText('Line 1');
+  // The first page did not wait for the whole page's blocks.
+  expect(await countAtFirst()).toBeLessThan(3000);
   await expect(page.locator('dynamic-page content-block')).toHaveCount(3000, { timeout: 20_000 });
   const lines = await page.locator('dynamic-page .line').allTextContents();
   expect(lines).toEqual(blocks.map((_, index) => `Line ${index + 1}`));
@@ -63,6 +95,11 @@ test('a template of 20,000 paragraphs goes in whole and in order, part by part',
 }) => {
   const count = 20_000;
   const template = Array.from({ length: count }, (_, index) => `<p>P${index + 1}</p>`).join('');
+  const countAtFirst = await countWhenFirstShown(
+    page,
+    'html-block .html-block-view > p',
+    'html-block .html-block-view > p',
+  );
   await openApp(
     page,
     onePage([
@@ -74,6 +111,7 @@ test('a template of 20,000 paragraphs goes in whole and in order, part by part',
   );
   const paragraphs = page.locator('html-block .html-block-view > p');
   await expect(paragraphs.first()).toHaveText('P1');
+  expect(await countAtFirst()).toBeLessThan(count);
   await expect(paragraphs).toHaveCount(count);
   const texts = await paragraphs.evaluateAll((all) => all.map((p) => p.textContent));
   expect(texts).toEqual(Array.from({ length: count }, (_, index) => `P${index + 1}`));

@@ -8,6 +8,8 @@ export const READ_GLOBALS: readonly string[] = [
   'AdMob',
   'Appodeal',
   'Capacitor',
+  'CapacitorCustomPlatform',
+  'CustomConfigParameters',
   'Ionic',
   'Ionicons',
   'PhoneGap',
@@ -17,6 +19,7 @@ export const READ_GLOBALS: readonly string[] = [
   '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__',
   '__REDUX_DEVTOOLS_EXTENSION__',
   '__zone_symbol__requestAnimationFrame',
+  'androidBridge',
   'appDataText',
   'appFetchError',
   'appFetching',
@@ -35,4 +38,5 @@ export const READ_GLOBALS: readonly string[] = [
   'phonegap',
   'reactiveElementPolyfillSupport',
   'reactiveElementVersions',
+  'webkit',
 ];

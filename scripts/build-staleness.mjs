@@ -10,6 +10,8 @@ export const BUILD_SOURCES = [
   'index.html',
   'vite.config.ts',
   'vite.loader.config.ts',
+  'vite.still-page.config.ts',
+  'vite.classic-script.ts',
   'vite.drawing.config.ts',
   'vite-ionicons-plugin.ts',
   'vite-bundle-start-plugin.ts',

@@ -1,25 +1,6 @@
-import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { testServer } from './test-support';
-
-/** Sends `head` at once, then one byte of body every 100 ms; resolves with what came back. */
-async function trickle(port: number, head: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    // The trickle starts once the head is out: a byte ahead of it would be a broken request.
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(head);
-      timer = setInterval(() => socket.writable && socket.write('x'), 100);
-    });
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve(answer);
-    });
-  });
-}
+import { trickle } from './trickle';
 
 describe('slow requests', () => {
   it.each([
@@ -37,7 +18,7 @@ describe('slow requests', () => {
       const address = server.server.address();
       if (typeof address !== 'object' || address === null) throw new Error('not listening');
       // Without the cut the trickle would go on for minutes, past the test's own time limit.
-      expect(await trickle(address.port, head)).toMatch(/^HTTP\/1\.1 408/);
+      expect(await trickle(address.port, head, 100)).toMatch(/^HTTP\/1\.1 408/);
       // Room for a loaded machine: the cut comes after half a second, the answer when it can.
     },
     20_000,

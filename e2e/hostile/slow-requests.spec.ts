@@ -1,27 +1,8 @@
 // A client that sends its request a byte at a time holds a connection of the dev server for as
 // long as it likes, unless the server cuts it. The real server, as the browser tests run it,
 // cuts a request that has not arrived whole within its limit (10 s), slow body or slow headers.
-import { connect } from 'node:net';
 import { expect, test } from '../support/dev-server';
-
-/** Sends `head` at once, then a byte every 200 ms; resolves with the answer when it closes. */
-function trickle(port: number, head: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    // The trickle starts once the head is out: a byte ahead of it would be a broken request.
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(head);
-      timer = setInterval(() => socket.writable && socket.write('x'), 200);
-    });
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve(answer);
-    });
-  });
-}
+import { trickle } from '../../server/trickle';
 
 const SLOW_REQUESTS: Array<[form: string, head: string]> = [
   [
@@ -37,6 +18,6 @@ for (const [form, head] of SLOW_REQUESTS) {
     // Uncut, 4000 bytes at five a second would run for more than 13 minutes.
     test.setTimeout(60_000);
     const port = Number(new URL(devServer.baseURL).port);
-    expect(await trickle(port, head)).toMatch(/^HTTP\/1\.1 408/);
+    expect(await trickle(port, head, 200)).toMatch(/^HTTP\/1\.1 408/);
   });
 }

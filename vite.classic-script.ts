@@ -1,0 +1,21 @@
+import type { UserConfig } from 'vite';
+import { buildDefines, buildOutDir } from './build-settings.ts';
+
+/**
+ * The build of a small classic script with no imports of its own, written beside the app's
+ * bundle: the page runs such scripts before the bundle has loaded.
+ */
+export function classicScriptConfig(entry: string, name: string, target: string): UserConfig {
+  const file = entry.replace(/^.*\//, '').replace(/\.ts$/, '.js');
+  return {
+    define: buildDefines(),
+    publicDir: false,
+    build: {
+      outDir: buildOutDir(),
+      emptyOutDir: false,
+      target,
+      minify: true,
+      lib: { entry, formats: ['iife'], name, fileName: () => file },
+    },
+  };
+}

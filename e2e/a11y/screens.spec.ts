@@ -8,6 +8,7 @@ import {
   stubVideoPlayers,
   type Doc,
 } from '../blocks/block-fixtures';
+import { openViewer, previewApp } from '../support/viewer';
 import { expectAccessible, LOOKS, type Look } from './audit';
 
 // Every screen a person reaches, audited in both looks: the sample app's tabs, menu and the
@@ -117,10 +118,8 @@ const albums = {
 
 /** The viewer once app 2 has been previewed and left: the list of recent previews shows. */
 async function openRecentPreviews(page: Page): Promise<void> {
-  await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto('/?va=1');
-  await page.locator('preview-home-page ion-input input').fill('2');
-  await page.locator('preview-home-page .preview-button').click();
+  await openViewer(page);
+  await previewApp(page, '2');
   await expect(shownTitle(page)).toHaveText('Welcome');
   await openMenu(page);
   await page.locator('.exit-app-preview .exit-button').click();
@@ -316,18 +315,14 @@ const screens: Screen[] = [
   {
     name: 'the viewer',
     open: async (page) => {
-      await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
-      await page.goto('/?va=1');
-      await expect(page.locator('preview-home-page .preview-info')).toBeVisible();
+      await openViewer(page);
     },
   },
   {
     name: 'the viewer with its error line',
     open: async (page) => {
-      await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
-      await page.goto('/?va=1');
-      await page.locator('preview-home-page ion-input input').fill('999');
-      await page.locator('preview-home-page .preview-button').click();
+      await openViewer(page);
+      await previewApp(page, '999');
       await expect(page.locator('preview-home-page .preview-error')).toBeVisible();
     },
   },
@@ -335,21 +330,17 @@ const screens: Screen[] = [
     name: 'the viewer while it loads an app',
     loading: true,
     open: async (page) => {
-      await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
+      await openViewer(page);
       await holdRequests(page, '**/v3/app/2?**');
-      await page.goto('/?va=1');
-      await page.locator('preview-home-page ion-input input').fill('2');
-      await page.locator('preview-home-page .preview-button').click();
+      await previewApp(page, '2');
       await expect(page.locator('ion-loading')).toBeVisible();
     },
   },
   {
     name: 'the side menu of a previewed app, with its exit button',
     open: async (page) => {
-      await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404, body: '' }));
-      await page.goto('/?va=1');
-      await page.locator('preview-home-page ion-input input').fill('2');
-      await page.locator('preview-home-page .preview-button').click();
+      await openViewer(page);
+      await previewApp(page, '2');
       await expect(shownTitle(page)).toHaveText('Welcome');
       await openMenu(page);
       await expect(page.locator('.exit-app-preview')).toBeVisible();

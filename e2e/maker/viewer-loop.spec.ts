@@ -2,23 +2,12 @@
 // ID or by link, keeps a list of recent previews, comes back to the open preview after a
 // reload, and opens a recent preview from its saved copy when the server cannot be reached.
 import type { Page } from '@playwright/test';
+import { exitPreview, previewApp } from '../support/viewer';
 import { expect, test } from './maker-server';
 
 const title = (page: Page) => page.locator('.toolbar-title:visible');
 const info = (page: Page) => page.locator('preview-home-page .preview-info');
 const recent = (page: Page) => page.locator('preview-home-page .recent-preview');
-
-async function previewById(page: Page, id: number): Promise<void> {
-  await page.locator('preview-home-page ion-input input').fill(String(id));
-  await page.locator('preview-home-page .preview-button').click();
-}
-
-async function exitPreview(page: Page): Promise<void> {
-  await page.locator('.side-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
-  await page.locator('.exit-app-preview ion-button, .exit-app-preview button').first().click();
-  await expect(info(page)).toBeVisible();
-}
 
 test('the viewer opens at /viewer/, remembers its previews and reopens the open one', async ({
   page,
@@ -29,7 +18,7 @@ test('the viewer opens at /viewer/, remembers its previews and reopens the open 
   );
   await expect(recent(page)).toHaveCount(0);
 
-  await previewById(page, 2);
+  await previewApp(page, '2');
   await expect(title(page)).toHaveText('Welcome');
   // A reload comes back to the preview that was open, not to the start page.
   await page.reload();
@@ -72,7 +61,7 @@ test('without a connection a recent preview opens from its saved copy, and says 
   maker,
 }) => {
   await page.goto('/viewer/');
-  await previewById(page, 2);
+  await previewApp(page, '2');
   await expect(title(page)).toHaveText('Welcome');
   await exitPreview(page);
 
@@ -89,7 +78,7 @@ test('without a connection a recent preview opens from its saved copy, and says 
   await exitPreview(page);
   const button = page.locator('preview-home-page .preview-button');
   const before = await button.boundingBox();
-  await previewById(page, 7);
+  await previewApp(page, '7');
   await expect(page.locator('preview-home-page .preview-error')).toContainText(
     "We've encountered an error while retrieving the app configuration",
   );

@@ -5,14 +5,15 @@
 //      root view has its services;
 //   2. the platform ready: the native start-up actions;
 //   3. a splash page: once the platform is ready, the loader's hand-off (its document now, its
-//      one event later, or nothing);
+//      one event later, or nothing); at the start of the run, when the document is already in
+//      and the platform ready, the root view's stack takes the splash page's place;
 //   4. the boot row, for every document applied: store, consumer, root page, analytics, ads;
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
 import type { AppData } from '../state/app-data';
 import { isAppDocument, textOf } from '../state/app-data';
 import type { Services, StartSequence, SplashView } from '../services/services-context';
-import { onResume, platformReady } from '../device/bridge';
+import { onResume, platformReady, platformReadyNow } from '../device/bridge';
 import { buildPreferences, type PreferenceValues } from '../device/build-preferences';
 import { routeNewWindowsToInAppBrowser } from '../device/in-app-browser';
 import { queryParam } from '../device/query-param';
@@ -58,6 +59,26 @@ export class StartUp implements StartSequence {
   }
 
   // 3. A splash page: the loader's hand-off ------------------------------------------------
+
+  /**
+   * At the start of the run, when the loader's document is in and the platform is ready: the
+   * boot row runs just after the ready actions, as a splash page's would, and `setRoot` sets
+   * the app's root page as the first page of the root stack. No splash page is drawn only to
+   * be replaced under the still first page (that took the start a frame or two of a busy main
+   * thread, and the app's page was the stack's second). false: a splash page starts instead.
+   */
+  startWithoutSplash(setRoot: SplashView['setRoot']): boolean {
+    if (!platformReadyNow() || !isAppDocument(loaderHandOff().app)) return false;
+    const view: SplashView = {
+      initializing: false,
+      fetchError: undefined,
+      cause: undefined,
+      app: undefined,
+      setRoot,
+    };
+    void platformReady().then(() => this.appDataLoaded(view));
+    return true;
+  }
 
   /** A new splash page: the spinner at once while the loader works, then the hand-off. */
   splashCreated(view: SplashView): void {

@@ -93,10 +93,14 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
   })();
 }
 
-/** The app's own page on screen: the first page view shown in the document, or none. */
+/**
+ * The app's own page on screen: the first page view shown in the document, or none. A page its
+ * stack holds see-through until it lets it enter (it is made, then drawn, then shown) is not
+ * on screen yet: the still page going before would leave nothing in its place.
+ */
 function shownAppPage(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>('dynamic-page:not(.ion-page-hidden)');
-  return Array.from(pages).find((page) => page.checkVisibility()) ?? null;
+  return Array.from(pages).find((page) => page.checkVisibility({ opacityProperty: true })) ?? null;
 }
 
 /**
@@ -135,17 +139,23 @@ function drawn(page: HTMLElement): Promise<void> {
 
 function isDrawn(page: HTMLElement): boolean {
   if (!page.isConnected) return true;
+  // Checked each frame while the page is being built: only an element that is not ready yet
+  // is asked whether it shows, which makes the browser work out styles for it.
   for (const element of [page, ...Array.from(page.querySelectorAll('*'))]) {
-    if (!element.checkVisibility()) continue;
-    // A page view draws its title bar's buttons once it knows whether it is the first of its
-    // stack: before, the bar lacks the menu button the still page shows.
-    if (element.localName === 'dynamic-page' && pageView(element).firstOfStack === undefined)
-      return false;
-    if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated'))
-      return false;
-    if (element instanceof HTMLImageElement && !element.complete && isInView(element)) return false;
+    if (!notReady(element)) continue;
+    const inView = !(element instanceof HTMLImageElement) || isInView(element);
+    if (inView && element.checkVisibility()) return false;
   }
   return true;
+}
+
+/** Whether `element` would look different once ready: only then does its visibility matter. */
+function notReady(element: Element): boolean {
+  // A page view draws its title bar's buttons once it knows whether it is the first of its
+  // stack: before, the bar lacks the menu button the still page shows.
+  if (element.localName === 'dynamic-page') return pageView(element).firstOfStack === undefined;
+  if (element.localName.startsWith('ion-')) return !element.classList.contains('hydrated');
+  return element instanceof HTMLImageElement && !element.complete;
 }
 
 function pageView(element: Element): { firstOfStack?: boolean } {

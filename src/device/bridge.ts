@@ -60,6 +60,15 @@ export function platformReady(): Promise<void> {
 }
 
 /**
+ * Whether `platformReady()` resolves without waiting: no native bridge to wait for, and the page
+ * parsed. Inside the Cordova shell the answer is always no: its "deviceready" comes when it
+ * comes.
+ */
+export function platformReadyNow(): boolean {
+  return bridgeWindow()?.cordova === undefined && document.readyState !== 'loading';
+}
+
+/**
  * Calls `listener` each time the app returns to the foreground: the bridge's "resume" event
  * inside the native shell, the page becoming visible again in a plain browser.
  */

@@ -35,6 +35,12 @@ export class DynamicPage extends ShellElement {
 
   /** The page record: the navigation parameter, shared with the app data, never copied. */
   declare page: PageRecord | undefined;
+  /**
+   * Navigation parameter: set by whoever makes this page the root of its stack. Such a page is
+   * the first of its stack from the start, and its title bar is drawn with the right buttons
+   * at once rather than when the stack lets it enter.
+   */
+  rootOfStack?: boolean;
   /** The feed block that pages further; none once paging has ended. */
   declare feedContentBlock: ContentBlockRecord | undefined;
   /** The paging footer: ready, failed (one line and "Try again"), or trying again. */
@@ -150,6 +156,7 @@ export class DynamicPage extends ShellElement {
     const hasTabs = this.services.store.getState().hasTabs === true;
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
     this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
+    if (this.rootOfStack === true) this.firstOfStack = true;
     this.feedContentBlock = pageableFeed(this.page);
     this.feedPaging = 'ready';
   }

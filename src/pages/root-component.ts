@@ -42,8 +42,12 @@ export class RootComponent extends LitElement {
    */
   declare menuContentShown: boolean;
 
-  /** Root of the navigation stack at start. */
-  readonly rootPage = SPLASH_PAGE;
+  /**
+   * Root of the navigation stack at start: the splash page, or (when the start needs none) the
+   * app's root page once the boot row sets it.
+   */
+  private rootPage: string | undefined = SPLASH_PAGE;
+  private rootParams: Record<string, unknown> | undefined;
   private readonly provider = new ContextProvider(this, { context: servicesContext });
   private readonly appStyleSheet = document.createElement('style');
   private started = false;
@@ -107,7 +111,7 @@ export class RootComponent extends LitElement {
     if (this.services?.store.getState().hasTabs === true) {
       await nav?.push(DYNAMIC_PAGE, { page });
     } else {
-      await nav?.setRoot(DYNAMIC_PAGE, { page }, { animated: false });
+      await nav?.setRoot(DYNAMIC_PAGE, { page, rootOfStack: true }, { animated: false });
     }
   }
 
@@ -125,6 +129,12 @@ export class RootComponent extends LitElement {
     this.appVersion = textOf(services.codePush.appVersion);
     services.codePush.onChange((label) => (this.appVersion = textOf(label)));
     services.start.startRun();
+    const withoutSplash = services.start.startWithoutSplash((page, params) => {
+      this.rootPage = page;
+      this.rootParams = params;
+      this.requestUpdate();
+    });
+    if (withoutSplash) this.rootPage = undefined;
     select(services.store, app$, (app) => {
       this.app = app;
       this.pages = pagesOf(app)?.filter((page) => !isTrue(page.showAsTab));
@@ -232,6 +242,7 @@ export class RootComponent extends LitElement {
         </ion-menu>
         <ion-nav
           id="root-nav"
+          .rootParams=${this.rootParams}
           .root=${this.rootPage}
           @ionNavDidChange=${this.onNavDidChange}
         ></ion-nav>

@@ -112,7 +112,10 @@ export class TabsPage extends ShellElement {
             aria-labelledby=${pane['aria-labelledby']}
             ?hidden=${index !== this.selected}
           >
-            <ion-nav .root=${tab.root} .rootParams=${{ page: tab.page }}></ion-nav>
+            <ion-nav
+              .root=${tab.root}
+              .rootParams=${{ page: tab.page, rootOfStack: true }}
+            ></ion-nav>
           </div>`;
         })}
       </div>

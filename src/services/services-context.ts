@@ -60,6 +60,7 @@ export interface StartSequence {
   startRun(): void;
   onPlatformReady(): void;
   onResume(): Promise<AppData | undefined>;
+  startWithoutSplash(setRoot: SplashView['setRoot']): boolean;
   splashCreated(view: SplashView): void;
   waitForAppDataToLoad(view: SplashView): void;
   appDataLoaded(view: SplashView, appData?: AppData | null): void;

@@ -36,6 +36,7 @@ import textCss from '@ionic/core/dist/collection/components/text/text.css?inline
 import thumbnailCss from '@ionic/core/dist/collection/components/thumbnail/thumbnail.css?inline';
 import iconCss from 'ionicons/dist/collection/components/icon/icon.css?inline';
 import { ICON_ASSET_DIR } from '../ui/icon-name';
+import { afterPaint } from '../ui/idle';
 
 export type Mode = 'ios' | 'md';
 
@@ -200,11 +201,6 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
     const inner = root.querySelector('.icon-inner');
     if (name && inner) drawIcon(inner, new URL(ICON_FOLDER + name + '.svg', document.baseURI).href);
   }
-}
-
-/** Calls `then` in a task after the next frame has painted. */
-export function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then));
 }
 
 const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();

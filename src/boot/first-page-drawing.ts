@@ -7,7 +7,8 @@ import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { zoomClass } from '../ui/zoom';
 import { drawFirstPage, slidePictures } from './drawing-page';
-import { afterPaint, type Mode } from './drawing-components';
+import type { Mode } from './drawing-components';
+import { afterPaint } from '../ui/idle';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 

@@ -5,6 +5,7 @@ import { tabPagesOf, textOf } from '../state/app-data';
 import { DYNAMIC_PAGE } from '../ui/nav';
 import { ABOVE_AD_BANNER_CLASS, BANNER_SHOWN } from '../services/appodeal.service';
 import { barView } from '../components/bar-view';
+import { afterPaint } from '../ui/idle';
 import {
   barActionAt,
   barTexts,
@@ -27,10 +28,20 @@ export interface TabRecord {
  * navigation stack, made when the tab is first selected, with a page view at its root.
  */
 export class TabsPage extends ShellElement {
-  static override properties = { selected: { state: true }, startTab: { attribute: false } };
+  static override properties = {
+    selected: { state: true },
+    shownPane: { state: true },
+    startTab: { attribute: false },
+  };
 
-  /** Index of the selected tab. */
+  /** Index of the selected tab: the tab bar marks it. */
   declare selected: number;
+  /**
+   * Index of the pane on screen. It follows the selection at once when the tab's pane is made,
+   * and a frame later when the tab is first selected, so that the tab marks itself before its
+   * page is built.
+   */
+  declare shownPane: number;
   /** Navigation parameter: the tab to open with (the first when absent or out of range). */
   declare startTab: number | undefined;
 
@@ -44,6 +55,7 @@ export class TabsPage extends ShellElement {
   constructor() {
     super();
     this.selected = 0;
+    this.shownPane = 0;
   }
 
   override connectedCallback(): void {
@@ -53,7 +65,7 @@ export class TabsPage extends ShellElement {
     this.created = true;
     this.tabs = tabsOf(this.services.store.getState().app);
     const start = this.startTab ?? 0;
-    if (this.tabs.length > 0) this.select(this.tabs[start] ? start : 0);
+    if (this.tabs.length > 0) this.open(this.tabs[start] ? start : 0);
   }
 
   override disconnectedCallback(): void {
@@ -68,13 +80,26 @@ export class TabsPage extends ShellElement {
     this.services.analytics.trackView(title);
   }
 
-  /** Selects a tab; each selection, the first included, reports its view. */
+  /**
+   * Selects a tab; each selection, the first included, reports its view. The tab shows itself
+   * selected in the next frame; a pane made now (the tab's first selection) follows after it.
+   */
   select(index: number): void {
     const tab = this.tabs[index];
-    if (!tab || (index === this.selected && this.opened.has(index))) return;
+    if (!tab || index === this.selected) return;
     this.selected = index;
-    this.opened.add(index);
     this.onTabChange(textOf(tab.page.title) ?? '');
+    if (this.opened.has(index)) this.shownPane = index;
+    else afterPaint(() => this.selected === index && this.open(index));
+  }
+
+  /** Makes tab `index`'s pane, if need be, and shows it. */
+  private open(index: number): void {
+    const first = this.opened.size === 0;
+    this.opened.add(index);
+    this.selected = index;
+    this.shownPane = index;
+    if (first) this.onTabChange(textOf(this.tabs[index]?.page.title) ?? '');
   }
 
   /**
@@ -110,7 +135,7 @@ export class TabsPage extends ShellElement {
             class=${pane.class}
             role=${pane.role}
             aria-labelledby=${pane['aria-labelledby']}
-            ?hidden=${index !== this.selected}
+            ?hidden=${index !== this.shownPane}
           >
             <ion-nav
               .root=${tab.root}

@@ -8,3 +8,8 @@ export function mainThreadIdle(timeout = 1500): Promise<void> {
     }
   });
 }
+
+/** Calls `then` in a task after the next frame: by then that frame has painted what was set. */
+export function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then));
+}

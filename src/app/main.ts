@@ -90,6 +90,3 @@ if (root) root.services = services;
 if (__BUILD_SETTINGS__.devLivePublish && root) {
   void import('./live-publish').then((module) => module.startLivePublish(root, services));
 }
-
-// Social glyphs are needed only when the side menu opens; their font and rules load after.
-void import('../styles/social-icons.css');

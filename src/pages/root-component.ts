@@ -36,9 +36,9 @@ export class RootComponent extends LitElement {
   /** The version label of the side-menu footer; none until the live-update service sets one. */
   declare appVersion: string | undefined;
   /**
-   * Whether the side menu's parts are drawn. They wait until the first page has entered and the
-   * main thread is idle, or until the menu starts to open: nobody sees them before, and the
-   * first page should not share the slow start with them.
+   * Whether the side menu's parts (its scrolling content included) are drawn. They wait until
+   * the first page has entered and the main thread is idle, or until the menu starts to open:
+   * nobody sees them before, and the first page should not share the slow start with them.
    */
   declare menuContentShown: boolean;
 
@@ -236,9 +236,13 @@ export class RootComponent extends LitElement {
           @ionDidOpen=${() => this.onSideMenuOpen()}
           @ionDidClose=${this.onSideMenuClosed}
         >
-          <ion-content class="side-menu-content">
-            ${this.menuContentShown ? this.renderMenuContent() : nothing}
-          </ion-content>
+          ${
+            this.menuContentShown
+              ? html`<ion-content class="side-menu-content"
+                  >${this.renderMenuContent()}</ion-content
+                >`
+              : nothing
+          }
         </ion-menu>
         <ion-nav
           id="root-nav"

@@ -45,6 +45,11 @@ export function noteShownAppData(text: string | null | undefined): void {
   shownAppText = text ?? null;
 }
 
+/** Whether a still first page is on screen now, where the app's own first page will show. */
+export function stillPageShown(): boolean {
+  return !handedOver && snapshotHost() !== null;
+}
+
 /**
  * Called when the start has set the app's root page. From the next frame on, the still page
  * gives way as soon as the first page under it has drawn (checked once per frame), without

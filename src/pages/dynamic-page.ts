@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ShellElement } from '../components/shell-element';
+import { readyOnceDrawn } from './ready-once-drawn';
 import type { ContentBlock } from '../components/content-block';
 import { titleBar } from '../components/title-bar';
 import { barTexts, TITLE_CLASS } from '../ui/bars';
@@ -64,7 +65,10 @@ export class DynamicPage extends ShellElement {
     this.addEventListener('ionViewWillEnter', this.onWillEnter);
     this.addEventListener('ionViewDidEnter', this.onDidEnter);
     this.addEventListener('ionViewWillLeave', this.onWillLeave);
-    if (!this.created) this.create();
+    if (!this.created) {
+      this.create();
+      readyOnceDrawn(this);
+    }
   }
 
   override disconnectedCallback(): void {

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
+import { readyOnceDrawn } from './ready-once-drawn';
 import type { PageRecord } from '../state/app-data';
 import { tabPagesOf, textOf } from '../state/app-data';
 import { DYNAMIC_PAGE } from '../ui/nav';
@@ -63,6 +64,7 @@ export class TabsPage extends ShellElement {
     this.services.appodeal.addEventListener(BANNER_SHOWN, this.onBannerShown);
     if (this.created) return;
     this.created = true;
+    readyOnceDrawn(this);
     this.tabs = tabsOf(this.services.store.getState().app);
     const start = this.startTab ?? 0;
     if (this.tabs.length > 0) this.open(this.tabs[start] ? start : 0);

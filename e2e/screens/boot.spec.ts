@@ -41,7 +41,73 @@ async function withPreferences(page: Page, answer: unknown): Promise<void> {
   }, answer);
 }
 
+/** Records, from before any of the page's scripts run, each page the root stack is given. */
+async function recordRootStackPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pages: string[] = [];
+    (window as unknown as { rootStackPages: string[] }).rootStackPages = pages;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if ((record.target as Element).id !== 'root-nav') continue;
+        record.addedNodes.forEach((node) => pages.push((node as Element).localName));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const rootStackPages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { rootStackPages: string[] }).rootStackPages);
+
 test.describe('boot', () => {
+  // The document in before the screens start: their root stack opens with the app's root page.
+  // A splash page would be drawn only to be replaced under the still first page.
+  for (const [situation, open] of [
+    ['the packaged file', (page: Page) => openApp(page, doc('Packaged'))],
+    [
+      'the cached copy, its refresh still out',
+      async (page: Page) => {
+        const cached = { ...doc('Cached'), fetchAppUrl: 'https://fennaro.example/v3/app/7' };
+        await page.route(cached.fetchAppUrl, () => undefined);
+        await page.addInitScript(
+          (text) => localStorage.setItem('fennaroApp', text),
+          JSON.stringify(cached),
+        );
+        await page.goto('/');
+      },
+    ],
+  ] as const) {
+    test(`opens with the app's root page, no splash page, from ${situation}`, async ({ page }) => {
+      await recordRootStackPages(page);
+      const registered = page.waitForRequest(/\/consumers$/);
+      await open(page);
+      await expect(page.locator('.toolbar-title')).toHaveText(/home$/);
+      expect(await rootStackPages(page)).toEqual(['dynamic-page']);
+      const firstOfStack = await page.evaluate(async () => {
+        const nav = document.querySelector('#root-nav') as HTMLIonNavElement;
+        return (await nav.getByIndex(0))?.element?.localName;
+      });
+      expect(firstOfStack).toBe('dynamic-page');
+      // The menu button, which a first page of its stack shows, and the boot row ran.
+      await expect(page.locator('.side-menu-button:visible')).toHaveCount(1);
+      await registered;
+    });
+  }
+
+  test('waits for a splash page while the document is still on its way', async ({ page }) => {
+    await recordRootStackPages(page);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/assets/app.json', async (route) => {
+      await answered;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc('Late')) });
+    });
+    await page.goto('/');
+    await expect(page.locator('splash-page full-page-spinner')).toBeVisible();
+    answer();
+    await expect(page.locator('.toolbar-title')).toHaveText('Late home');
+    expect(await rootStackPages(page)).toEqual(['splash-page', 'dynamic-page']);
+  });
+
   test('applies the cached copy at once', async ({ page }) => {
     await page.addInitScript(
       (text) => localStorage.setItem('fennaroApp', text),

@@ -15,6 +15,41 @@ const rootStackLength = (page: Page) =>
   page.evaluate(() => (document.querySelector('#root-nav') as HTMLIonNavElement).getLength());
 
 test.describe('pages and tabs', () => {
+  test('a tab tapped for the first time shows itself selected before its page is built', async ({
+    page,
+  }) => {
+    // Frame by frame: when the tab bar first marks the tab, and when its pane first exists.
+    await page.addInitScript(() => {
+      const seen: { marked?: number; pane?: number } = {};
+      (window as unknown as { tabFrames: typeof seen }).tabFrames = seen;
+      let frame = 0;
+      const look = (): void => {
+        frame += 1;
+        const tab = document.querySelector('tabs-page .tab-button:nth-child(2)');
+        if (seen.marked === undefined && tab?.getAttribute('aria-selected') === 'true')
+          seen.marked = frame;
+        if (seen.pane === undefined && document.querySelectorAll('tabs-page .tab-pane').length > 1)
+          seen.pane = frame;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openApp(page, {
+      id: 1,
+      pages: [pageOf('A', { showAsTab: true }), pageOf('B', { showAsTab: true })],
+    });
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
+    await page.locator('.tab-button', { hasText: 'B' }).click();
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('B');
+    const frames = await page.evaluate(
+      () => (window as unknown as { tabFrames: { marked: number; pane: number } }).tabFrames,
+    );
+    expect(frames.pane).toBeGreaterThan(frames.marked);
+    // Back on the first tab, whose page exists: it shows at once, in the same frame.
+    await page.locator('.tab-button', { hasText: 'A' }).click();
+    await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
+  });
+
   test('tab pages become tabs in order; another page opens from the menu over the tabs', async ({
     page,
   }) => {

@@ -9,6 +9,7 @@ import { CARDS_PER_GROUP, FeedWindow } from './feed-window';
 import { showShopEmailAlert } from './shop-email-alert';
 import { checkEmailComposer, openEmailComposer } from '../device/email-composer';
 import { pushPage } from '../ui/nav';
+import { afterPaint } from '../ui/idle';
 import { followContentLink } from '../ui/content-links';
 import type { CallToAction, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { listOf, recordOf, textOf } from '../state/app-data';
@@ -54,6 +55,28 @@ export class Feed extends ShellElement {
   /** The items of the last drawing, for the feed window's look-ups by position. */
   private drawnItems: FeedItem[] = [];
   private readonly feedWindow = new FeedWindow(this, () => this.drawnItems);
+  /**
+   * How many groups of cards the first drawing has drawn so far: one, then twice as many after
+   * each frame until all are, and from then on every group as it comes (appended pages too).
+   * A feed of a few dozen cards drawn in one go held the main thread for a tenth of a second on
+   * a modest phone, and a tap made meanwhile waited for it.
+   */
+  private firstGroups = 1;
+  private growing = false;
+
+  protected override updated(): void {
+    if (this.growing || this.firstGroups === Infinity) return;
+    if (this.firstGroups * CARDS_PER_GROUP >= this.items.length) {
+      this.firstGroups = Infinity;
+      return;
+    }
+    this.growing = true;
+    afterPaint(() => {
+      this.growing = false;
+      this.firstGroups *= 2;
+      this.requestUpdate();
+    });
+  }
 
   protected override willUpdate(): void {
     if (!this.buttonsConstructed) this.constructButtons();
@@ -253,7 +276,11 @@ export class Feed extends ShellElement {
     const setSize = textOf(recordOf(this.data)?.nextUrl) ? -1 : items.length;
     // A feed of articles for screen readers; the groups between are plain boxes they look past.
     return html`<div class="feed-list" role="feed">
-      ${starts.map((start) => this.renderGroup(items, start, setSize))}
+      ${starts.map((start) =>
+        start < this.firstGroups * CARDS_PER_GROUP
+          ? this.renderGroup(items, start, setSize)
+          : nothing,
+      )}
     </div>`;
   }
 }

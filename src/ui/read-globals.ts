@@ -38,5 +38,6 @@ export const READ_GLOBALS: readonly string[] = [
   'phonegap',
   'reactiveElementPolyfillSupport',
   'reactiveElementVersions',
+  'startAppBundle',
   'webkit',
 ];

@@ -63,7 +63,13 @@ const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise
   'the sample app in a plain browser': async (page) => {
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
-    for (const tab of await page.locator('.tab-button').all()) await tab.click();
+    for (const tab of await page.locator('.tab-button').all()) {
+      await tab.click();
+      // A tab marks itself first and its page comes a frame later: the menu button to press is
+      // that page's.
+      const label = (await tab.locator('.tab-button-text').textContent())?.trim() ?? '';
+      await expect(page.locator('.toolbar-title:visible')).toHaveText(label);
+    }
     await openSideMenu(page);
   },
   'the viewer, previewing app 2': async (page) => {

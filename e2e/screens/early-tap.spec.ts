@@ -43,13 +43,20 @@ async function openStill(page: Page, doc: Doc, refreshed?: Doc): Promise<() => v
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) }),
   );
   if (refreshed)
-    await page.route(REFRESH, (route) =>
-      route.fulfill({
+    await page.route(REFRESH, async (route) => {
+      // Answered once the still page shows the packaged document: a drawing made after the
+      // refresh came would show the refresh.
+      await page
+        .locator(STILL_PAGE)
+        .locator('content-block')
+        .first()
+        .waitFor({ state: 'attached' });
+      await route.fulfill({
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },
         body: JSON.stringify(refreshed),
-      }),
-    );
+      });
+    });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator(STILL_PAGE).locator('.toolbar-title')).toHaveText('Home');
   return release;

@@ -246,6 +246,28 @@ describe('the loader starting the bundle', () => {
     expect(started()).toHaveLength(1);
   });
 
+  it('waits for the drawing script when the document comes before it, then starts once', async () => {
+    await runLoader();
+    answer(0, JSON.stringify({ id: 4 }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started()).toEqual([]);
+    // The drawing's script has loaded, drawn the document and calls back.
+    window.startAppBundle?.();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(started()).toHaveLength(1);
+  });
+
+  it('starts it after a second when the drawing script never runs', async () => {
+    await runLoader();
+    answer(0, JSON.stringify({ id: 4 }));
+    await vi.advanceTimersByTimeAsync(990);
+    expect(started()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
+  });
+
   it.each([
     ['the request fails', () => requests[0]?.onerror?.(), 20],
     ['the drawing script cannot load', () => bodyScripts[0]?.onerror?.(new Event('error')), 0],

@@ -185,7 +185,11 @@ function getFetchUrl(appId: string): string {
 
 function dispatchResult(): void {
   window.appFetching = false;
-  startBundleAfterPaint();
+  // A document in while the drawing's script is still on its way (a small packaged file comes
+  // before that larger script): the drawing starts the bundle once it is on screen, or the
+  // timer does. Started now, the bundle would run first and the drawing would give way to it.
+  const drawingComing = window.APP && !window.drawFirstPageAhead && !snapshotHost();
+  if (!drawingComing) startBundleAfterPaint();
   document.body.dispatchEvent(new Event(window.APP ? 'appDataLoaded' : 'appDataLoadError'));
 }
 

@@ -18,6 +18,7 @@ import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
 import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
 import { VIEWER_PAGE_ID } from './viewer-page';
+import { afterPaint } from '../ui/idle';
 
 const PACKAGED_APP_URL = 'assets/app.json';
 /** The bundle waits for the first document, and the first page drawn from it, this long at most. */
@@ -149,7 +150,7 @@ function useDocument(app: AppData, text: string): void {
  * long; started with the page, it would hold the first page back.
  */
 function startBundleAfterPaint(): void {
-  requestAnimationFrame(() => setTimeout(startBundle));
+  afterPaint(startBundle);
 }
 
 function startBundle(): void {

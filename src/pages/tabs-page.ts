@@ -67,7 +67,10 @@ export class TabsPage extends ShellElement {
     readyOnceDrawn(this);
     this.tabs = tabsOf(this.services.store.getState().app);
     const start = this.startTab ?? 0;
-    if (this.tabs.length > 0) this.open(this.tabs[start] ? start : 0);
+    if (this.tabs.length === 0) return;
+    const first = this.tabs[start] ? start : 0;
+    this.open(first);
+    this.onTabChange(textOf(this.tabs[first]?.page.title) ?? '');
   }
 
   override disconnectedCallback(): void {
@@ -97,11 +100,9 @@ export class TabsPage extends ShellElement {
 
   /** Makes tab `index`'s pane, if need be, and shows it. */
   private open(index: number): void {
-    const first = this.opened.size === 0;
     this.opened.add(index);
     this.selected = index;
     this.shownPane = index;
-    if (first) this.onTabChange(textOf(this.tabs[index]?.page.title) ?? '');
   }
 
   /**

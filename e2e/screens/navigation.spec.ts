@@ -41,10 +41,14 @@ test.describe('pages and tabs', () => {
     await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
     await page.locator('.tab-button', { hasText: 'B' }).click();
     await expect(page.locator('.toolbar-title:visible')).toHaveText('B');
-    const frames = await page.evaluate(
-      () => (window as unknown as { tabFrames: { marked: number; pane: number } }).tabFrames,
-    );
-    expect(frames.pane).toBeGreaterThan(frames.marked);
+    // The frame record is taken in the next frame after the page came: wait for it.
+    const framesSeen = () =>
+      page.evaluate(
+        () => (window as unknown as { tabFrames: { marked?: number; pane?: number } }).tabFrames,
+      );
+    await expect.poll(async () => (await framesSeen()).pane).toBeDefined();
+    const frames = await framesSeen();
+    expect(frames.pane).toBeGreaterThan(frames.marked!);
     // Back on the first tab, whose page exists: it shows at once, in the same frame.
     await page.locator('.tab-button', { hasText: 'A' }).click();
     await expect(page.locator('.toolbar-title:visible')).toHaveText('A');

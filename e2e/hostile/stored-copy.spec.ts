@@ -85,7 +85,9 @@ test.describe('a stored first-page copy that was written by someone else', () =>
       await page.reload({ waitUntil: 'commit' });
       // The starts above navigated; from here on nothing may.
       const navigated = seen.navigations.length;
-      await expect(page.locator(`${STILL_PAGE} .copied`)).toHaveCount(shown ? 1 : 0);
+      // A copy refused is as none: the start draws the page from the app data instead.
+      const kind = shown ? 'copy' : 'drawing';
+      await expect(page.locator(`${STILL_PAGE}[data-kind="${kind}"] .copied`)).toHaveCount(1);
       await page.waitForTimeout(1_500);
 
       const found = await pageFindings(page);

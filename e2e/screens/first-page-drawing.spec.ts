@@ -262,3 +262,44 @@ test.describe('first page drawing, what it holds', () => {
     await expect(page.locator(STILL_PAGE)).toHaveCount(0);
   });
 });
+
+test('the drawing starts to leave in the very moment the app lets its own page in', async ({
+  page,
+  devServer,
+}) => {
+  // Recorded before the next paint: left to the next frame's check, the drawing would stand a
+  // whole frame longer over a page already drawn. (This observer is made before the shell's,
+  // so the task it queues runs once the shell's has seen the same change.)
+  await page.addInitScript((host) => {
+    const seen: boolean[] = [];
+    (window as unknown as { leavingWhenLetIn: boolean[] }).leavingWhenLetIn = seen;
+    new MutationObserver((records) => {
+      const letIn = records.some(
+        (record) =>
+          (record.target as Element).localName === 'dynamic-page' &&
+          (record.oldValue ?? '').includes('ion-page-invisible') &&
+          !(record.target as Element).classList.contains('ion-page-invisible'),
+      );
+      if (letIn && seen.length === 0) {
+        queueMicrotask(() =>
+          seen.push(document.querySelector(host)?.classList.contains('leaving') ?? false),
+        );
+      }
+    }).observe(document, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
+  }, STILL_PAGE);
+  await devServer.routeDefaultApi(page);
+  await openHeld(page, {
+    pages: [
+      pageOf('Let in', {
+        contentBlocks: [htmlBlock('<ion-card><ion-card-content>In</ion-card-content></ion-card>')],
+      }),
+    ],
+  });
+  await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText('Let in');
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { leavingWhenLetIn: boolean[] }).leavingWhenLetIn,
+    ),
+  ).toEqual([true]);
+});

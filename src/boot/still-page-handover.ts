@@ -16,6 +16,8 @@ import { isInView } from '../ui/in-view';
 import { staticMarkupOf } from './static-markup';
 import { replayPresses } from './still-page-presses';
 
+/** The class a navigation keeps on a page it has made and not yet let in. */
+const HIDING_CLASS = 'ion-page-invisible';
 /** How long a first page may take to draw before the copy goes anyway. */
 const LONGEST_DRAW_MS = 3000;
 /** The copy is taken this long after the first page drew: its feeds and pictures are in. */
@@ -52,20 +54,48 @@ export function stillPageShown(): boolean {
 
 /**
  * Called when the start has set the app's root page. From the next frame on, the still page
- * gives way as soon as the first page under it has drawn (checked once per frame), without
- * waiting for the navigation to report that page as entered.
+ * gives way as soon as the first page under it has drawn (checked once per frame, and the
+ * moment a navigation lets a page in), without waiting for the navigation to report that page
+ * as entered.
  */
 export function rootPageSet(): void {
   if (watching || !snapshotHost()) return;
   watching = true;
   const started = performance.now();
-  const check = (): void => {
+  const tryHandOver = (): boolean => {
+    if (handedOver) return true;
     const page = shownAppPage();
     const late = performance.now() - started > LONGEST_DRAW_MS;
     if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) handOver(page);
-    else if (!late && snapshotHost()) requestAnimationFrame(check);
+    return handedOver || late || !snapshotHost();
   };
+  const check = (): void => {
+    if (tryHandOver()) unhidden.disconnect();
+    else requestAnimationFrame(check);
+  };
+  // A navigation lets its page in (takes its hiding class off) inside a frame's callbacks,
+  // often after this frame's check has run: checked only then, the still page would stay a
+  // whole frame longer, with the page drawn under it.
+  const unhidden = new MutationObserver((records) => {
+    if (records.some(letIn) && tryHandOver()) unhidden.disconnect();
+  });
+  unhidden.observe(document.body, {
+    subtree: true,
+    attributeFilter: ['class'],
+    attributeOldValue: true,
+  });
   requestAnimationFrame(check);
+}
+
+/** Whether the change is a page view losing the class its navigation hides it with. */
+function letIn(record: MutationRecord): boolean {
+  const page = record.target;
+  return (
+    page instanceof Element &&
+    (page.localName === 'dynamic-page' || page.localName === 'tabs-page') &&
+    (record.oldValue ?? '').includes(HIDING_CLASS) &&
+    !page.classList.contains(HIDING_CLASS)
+  );
 }
 
 /**

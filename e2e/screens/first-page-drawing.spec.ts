@@ -303,3 +303,27 @@ test('the drawing starts to leave in the very moment the app lets its own page i
     ),
   ).toEqual([true]);
 });
+
+test('the live icons show the pictures the drawing fetched, without asking for them again', async ({
+  page,
+  devServer,
+}) => {
+  await seeIntoStillPage(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.svg')) asked.push(new URL(request.url()).pathname);
+  });
+  await devServer.routeDefaultApi(page);
+  const release = await holdBundle(page);
+  await openHeld(page, {
+    pages: [pageOf('Icons', { contentBlocks: [htmlBlock('<ion-icon name="home"></ion-icon>')] })],
+  });
+  await drawingSettled(page);
+  release();
+  const live = page.locator('root-component dynamic-page ion-icon[name="home"]');
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  await expect
+    .poll(() => live.evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null))
+    .toBe(true);
+  expect(asked.filter((path) => path.endsWith('/home.svg'))).toHaveLength(1);
+});

@@ -199,7 +199,7 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
     element.setAttribute('role', 'img');
     const name = iconNameOf(element, mode);
     const inner = root.querySelector('.icon-inner');
-    if (name && inner) drawIcon(inner, new URL(ICON_FOLDER + name + '.svg', document.baseURI).href);
+    if (name && inner) drawIcon(inner, name);
   }
 }
 
@@ -210,28 +210,46 @@ const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();
  * it (a picture used as an image instead costs a document of its own on the main thread, per
  * icon, before the page can paint).
  */
-function drawIcon(inner: Element, address: string): void {
-  let picture = iconPictures.get(address);
+function drawIcon(inner: Element, name: string): void {
+  let picture = iconPictures.get(name);
   if (!picture) {
+    const address = new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
     // Asked for once the drawing is on screen: the requests would hold its first frame back.
     picture = new Promise<void>((resolve) => afterPaint(resolve))
       .then(() => fetch(address))
       .then((response) => (response.ok ? response.text() : ''))
-      .then(iconPictureOf, () => null);
-    iconPictures.set(address, picture);
+      .then(
+        (text) => iconPictureOf(name, text),
+        () => null,
+      );
+    iconPictures.set(name, picture);
   }
   void picture.then((svg) => svg && inner.replaceChildren(svg.cloneNode(true)));
 }
 
 /** The icon file's one picture, when it holds nothing that could run or load; else none. */
-function iconPictureOf(text: string): SVGSVGElement | null {
+function iconPictureOf(name: string, text: string): SVGSVGElement | null {
   const holder = document.createElement('template');
   holder.innerHTML = text;
   const roots = Array.from(holder.content.children);
   const svg = roots[0];
   if (roots.length !== 1 || !(svg instanceof SVGSVGElement) || !isPlainPicture(svg)) return null;
+  lendToLiveIcons(name, svg.outerHTML);
   svg.classList.add('s-ion-icon');
   return svg;
+}
+
+/**
+ * Lends a picture the drawing has fetched to the live icons, which would fetch it again while
+ * the app's first page is being built. The icon set keeps its registry of named pictures (what
+ * its `addIcons` fills) on window for every copy of its code to share; a name found there is
+ * read from its data address, and checked as a fetched picture is, with no request.
+ */
+function lendToLiveIcons(name: string, markup: string): void {
+  const holder = window as { Ionicons?: { map?: Map<string, string> } };
+  const registry = (holder.Ionicons ??= {});
+  const named = (registry.map ??= new Map<string, string>());
+  if (!named.has(name)) named.set(name, 'data:image/svg+xml;utf8,' + markup);
 }
 
 function isPlainPicture(element: Element): boolean {

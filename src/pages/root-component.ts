@@ -9,6 +9,9 @@ import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
 
+/** The body's class, set in the page itself, for its look before any script has run. */
+const PAGE_LOADING_CLASS = 'splash';
+
 /**
  * The app's root view, alive for the whole run: the theme class and the app's style sheet around
  * everything, the side menu, and the navigation stack that starts with the splash page. It owns
@@ -144,6 +147,10 @@ export class RootComponent extends LitElement {
   }
 
   private readonly onNavDidChange = (): void => {
+    // The page's look before the app (the splash picture and its "Loading ..." line) stands
+    // until the stack shows its first page: left under the app, a screen reader would read
+    // that line above every page of the run.
+    document.body.classList.remove(PAGE_LOADING_CLASS);
     void this.nav()
       ?.getActive()
       .then((view) => {

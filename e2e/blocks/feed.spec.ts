@@ -342,6 +342,23 @@ test.describe('long feeds', () => {
   }
 
   /**
+   * Resolves once the feed's first drawing, which adds its cards a few per frame, has drawn
+   * every group (its last group's cards all there, or the group set aside already).
+   */
+  function firstDrawingDone(page: Page, count: number) {
+    return page.waitForFunction((count) => {
+      const groups = Array.from(document.querySelectorAll('feed-block .feed-group'));
+      const last = groups[groups.length - 1];
+      const lastCards = count - 10 * (groups.length - 1);
+      return (
+        groups.length === Math.ceil(count / 10) &&
+        last !== undefined &&
+        (last.hasAttribute('style') || last.querySelectorAll('ion-card').length === lastCards)
+      );
+    }, count);
+  }
+
+  /**
    * Scrolls the feed from top to end and back two screens at a time and notes where every card
    * was, in the page's own coordinates, each time it was drawn: a card must always be at the
    * same place, whatever was set aside around it, and the page's length must never change.
@@ -393,6 +410,7 @@ test.describe('long feeds', () => {
     }) => {
       await openApp(page, longFeed(COUNT));
       await expect(cards(page).first()).toBeVisible();
+      await firstDrawingDone(page, COUNT);
       if (resizeTo) {
         // Cards set aside at the first width would take another height at the second.
         await page
@@ -410,9 +428,39 @@ test.describe('long feeds', () => {
     });
   }
 
+  test('draws a screenful of cards first and the rest a few per frame, in their order', async ({
+    page,
+  }) => {
+    // Each frame notes the cards drawn by then: a long first drawing in one go would hold a tap
+    // made meanwhile until it ends.
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { cardsPerFrame: string[][] }).cardsPerFrame = seen;
+      const note = (): void => {
+        const cards = Array.from(document.querySelectorAll('feed-block ion-card'));
+        const texts = cards.map((card) => /Item \d+/.exec(card.textContent ?? '')?.[0] ?? '?');
+        if (texts.length && texts.length !== seen[seen.length - 1]?.length) seen.push(texts);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await openApp(page, longFeed(40));
+    await firstDrawingDone(page, 40);
+    const frames = await page.evaluate(
+      () => (window as unknown as { cardsPerFrame: string[][] }).cardsPerFrame,
+    );
+    expect(frames[0]!.length).toBeLessThan(10);
+    expect(frames.length).toBeGreaterThan(1);
+    const all = Array.from({ length: 40 }, (_, n) => `Item ${n}`);
+    expect(frames[frames.length - 1]).toEqual(all);
+    // Each frame adds cards after those drawn before, never between them.
+    for (const drawn of frames) expect(drawn).toEqual(all.slice(0, drawn.length));
+  });
+
   test('a feed of up to 100 cards keeps them all', async ({ page }) => {
     await openApp(page, longFeed(100));
     await expect(cards(page).first()).toBeVisible();
+    await firstDrawingDone(page, 100);
     const walk = await walkFeed(page);
     expect(walk.fewestDrawn).toBe(100);
   });

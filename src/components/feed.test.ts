@@ -2,7 +2,7 @@
 // (jsdom rather than happy-dom: the card text sanitiser needs real element names.)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextProvider } from '@lit/context';
-import { Feed } from './feed';
+import { Feed, nextStep } from './feed';
 import { servicesContext, type Services } from '../services/services-context';
 import { FeedEnhancerService } from '../services/feed-enhancer.service';
 import { createAppStore } from '../state/store';
@@ -245,5 +245,18 @@ describe('Feed', () => {
       expect(showAlert).toHaveBeenCalledWith('Please email  shop@example.com', 'OK');
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Email composer not available: ./));
     });
+  });
+});
+
+describe('the first drawing of a feed', () => {
+  it.each([
+    // last frame: cards drawn, ms they took -> cards of the next frame
+    { drawn: 3, ms: 3, next: 6, why: 'cheap cards: twice as many, no more' },
+    { drawn: 3, ms: 12, next: 2, why: 'at 4 ms a card, two fit the budget' },
+    { drawn: 4, ms: 80, next: 1, why: 'however slow, one card a frame' },
+    { drawn: 8, ms: 16, next: 4, why: 'at 2 ms a card, four' },
+    { drawn: 0, ms: 0, next: 2, why: 'a frame that drew nothing counts as one card' },
+  ])('$why', ({ drawn, ms, next }) => {
+    expect(nextStep(drawn, ms)).toBe(next);
   });
 });

@@ -15,6 +15,24 @@ import type { CallToAction, FeedBlockData, FeedItem, PageRecord } from '../state
 import { listOf, recordOf, textOf } from '../state/app-data';
 import '../styles/blocks.css';
 
+/** Cards of the first drawing: about a phone's screenful of picture cards. */
+const FIRST_CARDS = 3;
+/**
+ * Time of the main thread, in ms, that a later frame of the first drawing gives the cards'
+ * own drawing (their framework parts, style and layout come on top, about as much again).
+ */
+const STEP_BUDGET_MS = 8;
+
+/**
+ * Cards the next frame of the first drawing adds, from what the last one drew in how long: as
+ * many as fit the budget at that pace, at least one, and never more than twice as many.
+ */
+export function nextStep(lastDrawn: number, lastMs: number): number {
+  const drawn = Math.max(1, lastDrawn);
+  const perCard = Math.max(lastMs, 0.01) / drawn;
+  return Math.max(1, Math.min(2 * drawn, Math.floor(STEP_BUDGET_MS / perCard)));
+}
+
 /** What a card shows that is worked out once, when the card is first built. */
 interface CardParts {
   dateNote: string;
@@ -56,31 +74,38 @@ export class Feed extends ShellElement {
   private drawnItems: FeedItem[] = [];
   private readonly feedWindow = new FeedWindow(this, () => this.drawnItems);
   /**
-   * How many groups of cards the first drawing has drawn so far: one, then twice as many after
-   * each frame until all are, and from then on every group as it comes (appended pages too).
-   * A feed of a few dozen cards drawn in one go held the main thread for a tenth of a second on
-   * a modest phone, and a tap made meanwhile waited for it.
+   * How many cards the first drawing has drawn so far: about a screenful, then after each frame
+   * as many more as the frame's share of the main thread allows, until all are; from then on
+   * every group as it comes (appended pages too). A feed of a few dozen cards drawn in one go
+   * held the main thread for a tenth of a second on a modest phone, and a tap made meanwhile
+   * (on the tab bar, say) waited for it.
    */
-  private firstGroups = 1;
+  private drawnCards = FIRST_CARDS;
   private growing = false;
+  /** When the drawing now under way began, and how many cards were drawn before it. */
+  private stepStarted = 0;
+  private drawnBefore = 0;
+
+  protected override willUpdate(): void {
+    this.stepStarted = performance.now();
+    if (!this.buttonsConstructed) this.constructButtons();
+    if (this.items.some((item) => this.isVideo(item))) void Feed.loadVideoEmbed?.();
+  }
 
   protected override updated(): void {
-    if (this.growing || this.firstGroups === Infinity) return;
-    if (this.firstGroups * CARDS_PER_GROUP >= this.items.length) {
-      this.firstGroups = Infinity;
+    if (this.growing || this.drawnCards === Infinity) return;
+    if (this.drawnCards >= this.items.length) {
+      this.drawnCards = Infinity;
       return;
     }
     this.growing = true;
+    const step = nextStep(this.drawnCards - this.drawnBefore, performance.now() - this.stepStarted);
     afterPaint(() => {
       this.growing = false;
-      this.firstGroups *= 2;
+      this.drawnBefore = this.drawnCards;
+      this.drawnCards += step;
       this.requestUpdate();
     });
-  }
-
-  protected override willUpdate(): void {
-    if (!this.buttonsConstructed) this.constructButtons();
-    if (this.items.some((item) => this.isVideo(item))) void Feed.loadVideoEmbed?.();
   }
 
   /** A tap on a link in a card text opens it in the in-app browser, never in the web view. */
@@ -247,7 +272,7 @@ export class Feed extends ShellElement {
 
   /** A group of cards, or the empty box of its size while it is far from view. */
   private renderGroup(items: FeedItem[], start: number, setSize: number) {
-    const cards = items.slice(start, start + CARDS_PER_GROUP);
+    const cards = items.slice(start, Math.min(start + CARDS_PER_GROUP, this.drawnCards));
     const parked = this.feedWindow.parkedAt(start, cards.length);
     // A text, not a style map: an unchanged box is then not written again at every drawing.
     const box = parked
@@ -277,9 +302,7 @@ export class Feed extends ShellElement {
     // A feed of articles for screen readers; the groups between are plain boxes they look past.
     return html`<div class="feed-list" role="feed">
       ${starts.map((start) =>
-        start < this.firstGroups * CARDS_PER_GROUP
-          ? this.renderGroup(items, start, setSize)
-          : nothing,
+        start < this.drawnCards ? this.renderGroup(items, start, setSize) : nothing,
       )}
     </div>`;
   }

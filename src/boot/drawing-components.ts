@@ -204,6 +204,8 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
 }
 
 const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();
+/** The drawing's first frame on screen: no icon is asked for before it. */
+let firstFramePainted: Promise<void> | undefined;
 
 /**
  * Puts the icon's picture in, once it has arrived: its markup inline, as the live icon draws
@@ -215,7 +217,10 @@ function drawIcon(inner: Element, name: string): void {
   if (!picture) {
     const address = new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
     // Asked for once the drawing is on screen: the requests would hold its first frame back.
-    picture = new Promise<void>((resolve) => afterPaint(resolve))
+    // The rest of the page, drawn after that frame, asks at once: its answers then come in
+    // before the bundle starts, not while it runs.
+    firstFramePainted ??= new Promise<void>((resolve) => afterPaint(resolve));
+    picture = firstFramePainted
       .then(() => fetch(address))
       .then((response) => (response.ok ? response.text() : ''))
       .then(

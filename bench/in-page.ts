@@ -10,6 +10,12 @@ export interface TapMarks {
   marked?: number;
   /** First frame in which the app's own page shows that tab selected and its page's title. */
   effect?: number;
+  /**
+   * The next paint after the press's handlers ran, as the browser's Event Timing reports it
+   * (what interaction-to-next-paint counts); none when it reported no event of the tap (it
+   * reports only those of 16 ms and more).
+   */
+  painted?: number;
 }
 
 /** What the paint marker leaves on `window.__benchPaint`, in ms since navigation start. */
@@ -73,6 +79,8 @@ export function installPaintMarker(options: MarkerOptions): void {
   type Mark = 'title' | 'block' | 'live' | 'marked' | 'effect';
   const posted = new Set<string>();
   const GIVE_UP_MS = 3000;
+  /** The events of one tap start within this span of its press (the bench sends them together). */
+  const TAP_EVENT_SPAN_MS = 50;
   let done = false;
   let liveAt: number | undefined;
   /** When each tap was asked for. */
@@ -99,6 +107,19 @@ export function installPaintMarker(options: MarkerOptions): void {
       if (entry.name === 'first-contentful-paint') marks.firstContentfulPaint = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  // The press, the release and the click of one tap: the latest next paint among them.
+  const TAP_EVENTS = new Set(['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!TAP_EVENTS.has(entry.name)) continue;
+      const tap = marks.taps.find(
+        (candidate) =>
+          candidate.at !== undefined &&
+          Math.abs(entry.startTime - candidate.at) < TAP_EVENT_SPAN_MS,
+      );
+      if (tap) tap.painted = Math.max(tap.painted ?? 0, entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
   const inView = (element: Element): boolean => {
     const box = element.getBoundingClientRect();

@@ -12,6 +12,10 @@ export interface TapSummary {
   /** Press to the tab shown selected; press to its effect in the app's own page. */
   markedMs?: Spread;
   effectMs?: Spread;
+  /** Press to the next paint after its handlers, of the taps Event Timing reported. */
+  paintedMs?: Spread;
+  /** Taps marked that Event Timing did not report: answered within 16 ms. */
+  paintedUnder16: number;
 }
 
 export interface BenchResults {
@@ -95,16 +99,23 @@ export function printReport(results: BenchResults): void {
   out.push(
     `\nLive first page and taps, same runs: live = no still page takes taps and the app's own page shows;` +
       `\nearly tap = on the second tab at "shown", kept when it takes effect; live tap = on the third tab` +
-      `\nonce the first has; delays from the press to the tab marked / to its page shown, ms`,
+      `\nonce the first has; delays from the press to the tab marked / to its page shown, ms; next paint =` +
+      `\nfrom the press to the next paint after its handlers, as Event Timing reports it (taps it leaves` +
+      `\nout, answered within 16 ms, counted after "+")`,
   );
+  const painted = (summary: TapSummary) => {
+    const under = summary.paintedUnder16 > 0 ? ` +${summary.paintedUnder16} under 16` : '';
+    return (summary.paintedMs ? range(summary.paintedMs, ms) : '–') + under;
+  };
   const taps = (summary: TapSummary | undefined, kept: boolean) =>
     summary
       ? [
           ...(kept ? [`${summary.kept} of ${summary.runs}`] : []),
           summary.markedMs ? range(summary.markedMs, ms) : '–',
           summary.effectMs ? range(summary.effectMs, ms) : '–',
+          painted(summary),
         ]
-      : [...(kept ? ['–'] : []), '–', '–'];
+      : [...(kept ? ['–'] : []), '–', '–', '–'];
   out.push(
     table(
       [
@@ -115,8 +126,10 @@ export function printReport(results: BenchResults): void {
         'early tap kept',
         'marked',
         'effect',
+        'next paint',
         'live tap: marked',
         'effect',
+        'next paint',
       ],
       results.startup.map((row) => [
         row.path,

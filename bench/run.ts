@@ -52,6 +52,10 @@ function tapSummary(taps: (TapResult | undefined)[]) {
     runs: taps.length,
     markedMs: of(taps.map((tap) => tap?.markedMs)),
     effectMs: of(taps.map((tap) => tap?.effectMs)),
+    paintedMs: of(taps.map((tap) => tap?.paintedMs)),
+    // Taps whose events Event Timing left out: each was answered within 16 ms.
+    paintedUnder16: taps.filter((tap) => tap?.markedMs !== undefined && tap.paintedMs === undefined)
+      .length,
   };
 }
 

@@ -43,6 +43,8 @@ export interface TapResult {
   markedMs?: number;
   /** From the press to the frame showing its effect in the app's own page. */
   effectMs?: number;
+  /** From the press to the next paint after its handlers (Event Timing; see TapMarks). */
+  paintedMs?: number;
 }
 
 /** The prefix of the marker's console lines. */
@@ -233,6 +235,7 @@ function tapResult(tap: TapMarks | undefined): TapResult {
     kept: tap.effect !== undefined,
     markedMs: after(tap.marked),
     effectMs: after(tap.effect),
+    paintedMs: after(tap.painted),
   };
 }
 

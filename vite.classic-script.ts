@@ -1,5 +1,6 @@
 import type { UserConfig } from 'vite';
 import { buildDefines, buildOutDir } from './build-settings.ts';
+import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 
 /**
  * The build of a small classic script with no imports of its own, written beside the app's
@@ -9,6 +10,7 @@ export function classicScriptConfig(entry: string, name: string, target: string)
   const file = entry.replace(/^.*\//, '').replace(/\.ts$/, '.js');
   return {
     define: buildDefines(),
+    plugins: [eagerCompileHint()],
     publicDir: false,
     build: {
       outDir: buildOutDir(),

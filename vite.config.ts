@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config';
 import { buildDefines, buildOutDir } from './build-settings.ts';
 import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
+import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.
   base: './',
   define: buildDefines(),
-  plugins: [ioniconsAssets(), bundleStartedByLoader()],
+  plugins: [ioniconsAssets(), bundleStartedByLoader(), eagerCompileHint()],
   build: {
     outDir: buildOutDir(),
     emptyOutDir: true,

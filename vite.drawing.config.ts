@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines, buildOutDir } from './build-settings.ts';
 import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
+import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
 const ICON_CSS = /^ionicons\/dist\/collection\/components\/icon\/icon\.css/;
@@ -60,7 +61,7 @@ function replicaVersionsCheck(): Plugin {
 // The first drawing of the first page ships as a classic script of its own, which the start-up
 // loader runs, so that it can draw while the bundle loads.
 export default defineConfig({
-  plugins: [replicaVersionsCheck(), shellCss()],
+  plugins: [replicaVersionsCheck(), shellCss(), eagerCompileHint()],
   define: buildDefines(),
   publicDir: false,
   resolve: {

@@ -32,7 +32,7 @@ import { CodePushService } from '../services/code-push.service';
 import { devicePlatform } from '../device/platform';
 import { currentPlatformName } from '../device/platform-name';
 import { openInWebView } from '../device/in-app-browser';
-import { defaultApiEndpoint } from '../boot/hand-off';
+import { defaultApiEndpoint, whenBundleReleased } from '../boot/hand-off';
 import { StartUp } from './start';
 import { loadCapacitorLiveUpdate } from './live-update';
 import { RecentPreviews } from '../services/recent-previews';
@@ -78,15 +78,18 @@ function createServices(platformName: string): Services {
   return all;
 }
 
-const platformName = currentPlatformName();
-setupIonic(platformName === 'ios');
-const services = createServices(platformName);
-const root = document.querySelector<RootComponent>('root-component');
-defineElements();
-if (root) root.services = services;
+// The loader releases the bundle once the frame it waits for is on screen (see whenBundleReleased).
+whenBundleReleased(() => {
+  const platformName = currentPlatformName();
+  setupIonic(platformName === 'ios');
+  const services = createServices(platformName);
+  const root = document.querySelector<RootComponent>('root-component');
+  defineElements();
+  if (root) root.services = services;
 
-// The dev server's live channel: never part of a release build, where the setting is off and
-// this import is dropped.
-if (__BUILD_SETTINGS__.devLivePublish && root) {
-  void import('./live-publish').then((module) => module.startLivePublish(root, services));
-}
+  // The dev server's live channel: never part of a release build, where the setting is off and
+  // this import is dropped.
+  if (__BUILD_SETTINGS__.devLivePublish && root) {
+    void import('./live-publish').then((module) => module.startLivePublish(root, services));
+  }
+});

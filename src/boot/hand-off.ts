@@ -3,6 +3,7 @@
 // bundle reads or writes them.
 import type { AppData } from '../state/app-data';
 import { textOf } from '../state/app-data';
+import { BUNDLE_RELEASED_EVENT } from './bundle-entry';
 
 /** What the loader has achieved so far. */
 export interface LoaderHandOff {
@@ -54,4 +55,14 @@ export function handOverDocument(app: AppData | null): void {
 /** The default base address of the platform API: the loader's, else the one built in. */
 export function defaultApiEndpoint(): string {
   return window.API_ENDPOINT ?? __BUILD_SETTINGS__.apiEndpoint;
+}
+
+/**
+ * Runs `work` once the loader lets the bundle start its work (at once where no loader holds it:
+ * a page without one, or a bundle started late). The loader loads the bundle before the frame
+ * it waits for is on screen, and releases it after.
+ */
+export function whenBundleReleased(work: () => void): void {
+  if (window.bundleHeld !== true) return work();
+  window.addEventListener(BUNDLE_RELEASED_EVENT, work, { once: true });
 }

@@ -26,6 +26,11 @@ declare global {
     showStoredFirstPage?: (appText: string) => void;
     /** Starts the app bundle once the frame being drawn is on screen (the loader sets it). */
     startAppBundle?: () => void;
+    /**
+     * true while the loader holds the bundle's work back (the bundle may be loading already):
+     * the bundle starts its work on "appbundlereleased" (BUNDLE_RELEASED_EVENT).
+     */
+    bundleHeld?: boolean;
   }
 
   // Scoped custom element registries, which the DOM typings do not know yet.

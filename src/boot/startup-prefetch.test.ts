@@ -6,6 +6,7 @@ import {
   platformName,
   readQueryParameter,
 } from './startup-prefetch-rules';
+import { BUNDLE_RELEASED_EVENT } from './bundle-entry';
 
 describe('readQueryParameter', () => {
   it.each([
@@ -170,14 +171,22 @@ describe('the loader starting the bundle', () => {
   /** Scripts the loader put in the body: the drawing's, kept out of the test document. */
   let bodyScripts: HTMLScriptElement[];
 
-  const started = () =>
+  /** How many times the loader released the bundle's work. */
+  let releases = 0;
+  const countRelease = () => releases++;
+  /** The module scripts the loader added: the bundle asked for. */
+  const loaded = () =>
     Array.from(document.head.querySelectorAll('script[type="module"]'), (script) =>
       script.getAttribute('src'),
     );
+  /** The bundle asked for and let start its work. */
+  const started = () => (releases > 0 ? loaded() : []);
 
   beforeEach(() => {
     requests = [];
     bodyScripts = [];
+    releases = 0;
+    window.addEventListener(BUNDLE_RELEASED_EVENT, countRelease);
     localStorage.clear();
     document.head.replaceChildren();
     vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
@@ -212,6 +221,7 @@ describe('the loader starting the bundle', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     delete window.drawFirstPageAhead;
+    window.removeEventListener(BUNDLE_RELEASED_EVENT, countRelease);
   });
 
   async function runLoader(): Promise<void> {
@@ -234,8 +244,13 @@ describe('the loader starting the bundle', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(started()).toEqual([]);
     drawn?.();
+    // Asked for at once, for the engine to make it ready during the frame; let run after it.
+    expect(loaded()).toEqual(['http://shell.test/assets/index-abc.js']);
+    expect(started()).toEqual([]);
+    expect(window.bundleHeld).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
+    expect(window.bundleHeld).toBe(false);
     expect(document.head.querySelector('script')?.crossOrigin).toBe('anonymous');
     expect(bodyScripts.map((script) => script.getAttribute('src'))).toEqual([
       'first-page-drawing.js',
@@ -244,6 +259,7 @@ describe('the loader starting the bundle', () => {
     drawn?.();
     await vi.advanceTimersByTimeAsync(2000);
     expect(started()).toHaveLength(1);
+    expect(releases).toBe(1);
   });
 
   it('waits for the drawing script when the document comes before it, then starts once', async () => {

@@ -16,7 +16,12 @@ import {
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
-import { BUNDLE_ENTRY_ID, DRAWING_SCRIPT, STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
+import {
+  BUNDLE_ENTRY_ID,
+  BUNDLE_RELEASED_EVENT,
+  DRAWING_SCRIPT,
+  STARTED_BUNDLE_ATTRIBUTE,
+} from './bundle-entry';
 import { VIEWER_PAGE_ID } from './viewer-page';
 import { afterPaint } from '../ui/idle';
 
@@ -30,7 +35,8 @@ window.appFetchError = null;
 window.API_ENDPOINT = __BUILD_SETTINGS__.apiEndpoint;
 window.appDataText = null;
 
-let bundleStarted = false;
+let bundleLoading = false;
+window.bundleHeld = true;
 window.startAppBundle = startBundleAfterPaint;
 setTimeout(startBundle, LONGEST_BUNDLE_WAIT_MS);
 chooseSource();
@@ -147,16 +153,27 @@ function useDocument(app: AppData, text: string): void {
 /**
  * Starts the app bundle, which the page only preloads, once the frame now being drawn is on
  * screen: the first page drawn ahead, or the splash. Its evaluation holds the main thread for
- * long; started with the page, it would hold the first page back.
+ * long; started with the page, it would hold the first page back. The module is asked for at
+ * once all the same: the engine takes a while (tens of milliseconds on a slow phone) to make a
+ * loaded module ready to run, which the wait for the frame then covers; the bundle's own work
+ * waits until it is released.
  */
 function startBundleAfterPaint(): void {
+  loadBundle();
   afterPaint(startBundle);
 }
 
 function startBundle(): void {
+  loadBundle();
+  if (!window.bundleHeld) return;
+  window.bundleHeld = false;
+  window.dispatchEvent(new Event(BUNDLE_RELEASED_EVENT));
+}
+
+function loadBundle(): void {
   const entry = document.getElementById(BUNDLE_ENTRY_ID) as HTMLLinkElement | null;
-  if (bundleStarted || !entry) return;
-  bundleStarted = true;
+  if (bundleLoading || !entry) return;
+  bundleLoading = true;
   const script = document.createElement('script');
   script.type = 'module';
   // As the preload fetched it, so that the preloaded module is the one that runs.

@@ -23,6 +23,7 @@ export const READ_GLOBALS: readonly string[] = [
   'appDataText',
   'appFetchError',
   'appFetching',
+  'bundleHeld',
   'classList',
   'codePush',
   'cordova',

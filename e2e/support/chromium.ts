@@ -1,8 +1,14 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
-/** Flags for a closed network: no background traffic, no first-run work. */
+/**
+ * Flags for a closed network: no background traffic, no first-run work, and no host but this
+ * machine's own resolves, so that content naming the outside (a feed's video player, a blog's
+ * picture) fails at once and sends nothing off the machine. Requests a test answers itself
+ * (`page.route`) never reach the resolver.
+ */
 export const chromiumArgs = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -55,6 +55,17 @@ async function recordRootStackPages(page: Page): Promise<void> {
   });
 }
 
+/** Serves `app` as the packaged file, its answer held until the returned function is called. */
+async function holdPackagedFile(page: Page, app: unknown): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/app.json', async (route) => {
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(app) });
+  });
+  return release;
+}
+
 const rootStackPages = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootStackPages: string[] }).rootStackPages);
 
@@ -95,12 +106,7 @@ test.describe('boot', () => {
 
   test('waits for a splash page while the document is still on its way', async ({ page }) => {
     await recordRootStackPages(page);
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/assets/app.json', async (route) => {
-      await answered;
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc('Late')) });
-    });
+    const answer = await holdPackagedFile(page, doc('Late'));
     await page.goto('/');
     await expect(page.locator('splash-page full-page-spinner')).toBeVisible();
     answer();
@@ -124,12 +130,7 @@ test.describe('boot', () => {
   });
 
   test('shows the spinner while the loader request runs', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/app.json', async (route) => {
-      await held;
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc('Late')) });
-    });
+    const release = await holdPackagedFile(page, doc('Late'));
     await page.goto('/');
     await expect(page.locator('full-page-spinner .message')).toHaveText('Loading ...');
     release();

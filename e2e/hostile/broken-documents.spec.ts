@@ -9,7 +9,8 @@ import { anyDocument } from './documents';
 
 /**
  * Edge documents that run first, every time: pages that are not records, a page list that is
- * text, a tab without blocks, members under "__proto__", and values that are no document.
+ * text, a tab without blocks, members under "__proto__", an ID that is a record, and values
+ * that are no document.
  */
 const EDGES: unknown[] = [
   { pages: [null, 5, 'page', { showAsTab: true }] },
@@ -20,6 +21,9 @@ const EDGES: unknown[] = [
   },
   { pages: [{ contentBlocks: [{ component: 'Albums', data: { items: [{ photos: 'p' }] } }] }] },
   JSON.parse('{"__proto__": {"pages": [{"title": "Proto", "showAsTab": true}]}, "id": 1}'),
+  // An ID that no text can be made of, then a document without one: it keeps the ID before.
+  { id: { toString: 1 }, pages: [{ title: 'Odd ID' }] },
+  {},
   'text',
   [],
   0,

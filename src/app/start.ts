@@ -117,11 +117,13 @@ export class StartUp implements StartSequence {
     }
     const { appActions, consumer, analytics, ads } = this.services;
     appActions.setAppData(view.app);
-    consumer.init();
+    // A service that fails on a document it did not expect costs its own work only: the app's
+    // pages come up all the same, and the services after it still start.
+    startService('consumer', () => consumer.init());
     this.setupPages(view);
-    analytics.init();
-    ads.showBannerIfEnabled();
-    ads.autoShowInterstitialIfEnabled();
+    startService('analytics', () => analytics.init());
+    startService('banner', () => ads.showBannerIfEnabled());
+    startService('interstitial', () => ads.autoShowInterstitialIfEnabled());
   }
 
   /** Sets the root page for the app: the tabs, the first page, or the No content page. */
@@ -244,4 +246,13 @@ function applyZoom(): void {
 function preferenceText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return textOf(value);
+}
+
+/** Runs one service's start, logging a failure in place of passing it on. */
+function startService(name: string, start: () => void): void {
+  try {
+    start();
+  } catch (error) {
+    console.log(`Could not start the ${name} service:`, error);
+  }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure, ApiService, type HttpFetch } from './api.service';
 import { createAppStore, type AppStore } from '../state/store';
 import { AppActions } from '../state/app-actions';
+import type { AppData } from '../state/app-data';
 
 interface Sent {
   url: string;
@@ -79,6 +80,25 @@ describe('ApiService requests', () => {
       expect(sent[0]?.url).toBe('https://default.test/v3/app/3/version');
     },
   );
+
+  it.each([
+    ['a number', 3, '3'],
+    ['text', '3', '3'],
+    ['text with a slash', '3/../9', '3%2F..%2F9'],
+    ['no number', Number.NaN, ''],
+    ['a record', { toString: 1 }, ''],
+    ['a list', [3], ''],
+    ['nothing', null, ''],
+  ])('puts an app ID of %s in the path as %j', async (_, id, segment) => {
+    const { api, sent, actions } = setup();
+    actions.setAppData({ id } as AppData);
+    await api.fetchAppVersion();
+    await api.fetchOrCreateConsumer('u');
+    expect(sent.map((s) => s.url)).toEqual([
+      `https://default.test/v3/app/${segment}/version`,
+      `https://default.test/v3/app/${segment}/consumers`,
+    ]);
+  });
 
   it('registers consumers under the viewer app in viewer mode, whatever app is previewed', async () => {
     const { api, sent, actions, store } = setup();

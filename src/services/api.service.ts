@@ -160,6 +160,11 @@ export class ApiService {
   }
 }
 
+/**
+ * The app ID as a path segment. Only a number or text is an ID: anything else a document puts
+ * there (a record, a list) names no app, and text is escaped so that it stays one segment.
+ */
 function decimal(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : String(value ?? '');
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? encodeURIComponent(value) : '';
 }

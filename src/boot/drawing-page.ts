@@ -14,7 +14,7 @@ import {
   tabsClass,
   titleBarMarkup,
 } from '../ui/bars';
-import { templateNodes } from '../ui/template-nodes';
+import { lendCleanTemplates, templateNodes } from '../ui/template-nodes';
 import { drawComponent, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
@@ -180,9 +180,9 @@ function sanitizedMarkup(blocks: unknown[]): Map<unknown, DocumentFragment | nul
       (textOf(recordOf(recordOf(block)?.data)?.componentTemplate)?.length ?? 0) <=
         LONGEST_DRAWN_TEMPLATE,
   );
-  const nodes = templateNodes(
-    markupBlocks.map((block) => recordOf(recordOf(block)?.data)?.componentTemplate),
-  );
+  const templates = markupBlocks.map((block) => recordOf(recordOf(block)?.data)?.componentTemplate);
+  const nodes = templateNodes(templates);
+  lendCleanTemplates(templates.map((template, index) => [template, nodes[index] ?? null]));
   return new Map(markupBlocks.map((block, index) => [block, nodes[index] ?? null]));
 }
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
-import { templatePartsOf } from '../ui/template-nodes';
+import { takeCleanTemplate, templatePartsOf } from '../ui/template-nodes';
 import { guardContentLinks } from '../ui/content-links';
 import { mainThreadIdle } from '../ui/idle';
 
@@ -37,9 +37,12 @@ export class HtmlBlock extends ShellElement {
   protected override firstUpdated(): void {
     const view = this.querySelector(':scope > .html-block-view');
     if (!view) return;
+    const template = recordOf(this.data)?.componentTemplate;
+    // The first page's blocks were made clean once already, for the still page drawn of them.
+    const drawn = takeCleanTemplate(template);
     this.insertParts(
       view,
-      templatePartsOf(recordOf(this.data)?.componentTemplate, FIRST_NODES, NODES_PER_STEP),
+      drawn ? onePart(drawn) : templatePartsOf(template, FIRST_NODES, NODES_PER_STEP),
     );
   }
 
@@ -65,6 +68,10 @@ export class HtmlBlock extends ShellElement {
   override render() {
     return html`<div class="html-block-view"></div>`;
   }
+}
+
+function* onePart(nodes: DocumentFragment): Generator<DocumentFragment, void, void> {
+  yield nodes;
 }
 
 /**

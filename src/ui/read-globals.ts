@@ -25,6 +25,7 @@ export const READ_GLOBALS: readonly string[] = [
   'appFetching',
   'bundleHeld',
   'classList',
+  'cleanTemplates',
   'codePush',
   'cordova',
   'drawFirstPageAhead',

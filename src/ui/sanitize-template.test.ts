@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { templateNodes, templateNodesOf } from './template-nodes';
+import {
+  lendCleanTemplates,
+  takeCleanTemplate,
+  templateNodes,
+  templateNodesOf,
+} from './template-nodes';
 
 function clean(template: string): string {
   const holder = document.createElement('div');
@@ -96,6 +101,43 @@ describe('templateNodes', () => {
   it('gives an empty fragment for a missing or non-text template', () => {
     expect(templateNodesOf(undefined).childNodes).toHaveLength(0);
     expect(templateNodesOf(7).childNodes).toHaveLength(0);
+  });
+});
+
+describe('templates made clean by the first-page drawing', () => {
+  const markup = (nodes: DocumentFragment | undefined): string | undefined => {
+    if (!nodes) return undefined;
+    const holder = document.createElement('div');
+    holder.append(nodes);
+    return holder.innerHTML;
+  };
+
+  it('hands each template to one live block, as copies in the live document', () => {
+    const template = '<p id="intro" onclick="x()">Hello</p><script>1</script>';
+    const [drawn] = templateNodes([template]);
+    lendCleanTemplates([[template, drawn ?? null]]);
+    const taken = takeCleanTemplate(template);
+    expect(taken?.ownerDocument).toBe(document);
+    expect(markup(taken)).toBe('<p id="intro">Hello</p>');
+    // The drawing's own nodes stay as they were; a second block of the same text makes its own.
+    expect(drawn?.childNodes).toHaveLength(1);
+    expect(takeCleanTemplate(template)).toBeUndefined();
+    expect(takeCleanTemplate('<p id="intro">Hello</p>')).toBeUndefined();
+    expect(takeCleanTemplate(undefined)).toBeUndefined();
+  });
+
+  it('judges ids and names again: a global set since the drawing is not shadowed', () => {
+    const template = '<a id="lateGlobal" name="lateGlobal">x</a><b id="plain">y</b>';
+    lendCleanTemplates([[template, templateNodes([template])[0] ?? null]]);
+    Object.assign(window, { lateGlobal: {} });
+    expect(markup(takeCleanTemplate(template))).toBe('<a>x</a><b id="plain">y</b>');
+  });
+
+  it('takes nothing from a member that is no lending (an element in its place)', () => {
+    const template = '<p>z</p>';
+    lendCleanTemplates([[template, templateNodes([template])[0] ?? null]]);
+    Object.assign(window, { cleanTemplates: document.createElement('div') });
+    expect(takeCleanTemplate(template)).toBeUndefined();
   });
 });
 

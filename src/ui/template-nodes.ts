@@ -3,7 +3,13 @@
 // sanitiser has the last word on exactly the nodes that get inserted (no serialising and
 // parsing again in between).
 import { adaptLegacyTemplate } from './legacy-template';
-import { parseTemplate, sanitizeTemplateNodes } from './sanitize-template';
+import { isReservedName, parseTemplate, sanitizeTemplateNodes } from './sanitize-template';
+
+/**
+ * The window member where the first-page drawing leaves the nodes it made of each template
+ * (the drawing is a script of its own: window is what it shares with the app's code).
+ */
+const CLEAN_TEMPLATES = 'cleanTemplates';
 
 /**
  * The nodes to insert for each template, in order. The templates are parsed apart, each under
@@ -55,4 +61,38 @@ export function* templatePartsOf(
     yield sanitizeTemplateNodes(part);
     count = step;
   }
+}
+
+/**
+ * Leaves the nodes the drawing made of these templates for the live blocks, which would
+ * otherwise parse, rewrite and sanitise the same texts again while the first page is built.
+ */
+export function lendCleanTemplates(entries: readonly [unknown, DocumentFragment | null][]): void {
+  const holder = window as unknown as Record<string, unknown>;
+  let lent = holder[CLEAN_TEMPLATES];
+  if (!(lent instanceof Map)) holder[CLEAN_TEMPLATES] = lent = new Map<string, DocumentFragment>();
+  for (const [template, nodes] of entries) {
+    if (typeof template === 'string' && nodes)
+      (lent as Map<string, DocumentFragment>).set(template, nodes);
+  }
+}
+
+/**
+ * A copy of the nodes the drawing made of exactly this template, once; none when it made none.
+ * Ids and names are judged again: the drawing ran before the app's code had set its globals.
+ */
+export function takeCleanTemplate(template: unknown): DocumentFragment | undefined {
+  const lent = (window as unknown as Record<string, unknown>)[CLEAN_TEMPLATES];
+  if (!(lent instanceof Map) || typeof template !== 'string') return undefined;
+  const nodes: unknown = lent.get(template);
+  if (!(nodes instanceof DocumentFragment)) return undefined;
+  lent.delete(template);
+  const copy = document.importNode(nodes, true);
+  for (const element of Array.from(copy.querySelectorAll('[id], [name]'))) {
+    for (const attribute of ['id', 'name']) {
+      const value = element.getAttribute(attribute);
+      if (value !== null && isReservedName(value)) element.removeAttribute(attribute);
+    }
+  }
+  return copy;
 }

@@ -67,10 +67,13 @@ export function parseMarkerLine(prefix: string, text: string): MarkerLine | null
  * first frame where the tab bar on screen shows that tab selected, and the first frame where
  * the app's own page shows it selected with its page's title in view. A tap that has not taken
  * effect 3 s after live counts as lost.
- * A mark is the time of the frame in which its check first holds: taken in a task posted from
- * that frame's animation callback, so it falls after the frame's style, layout and paint
- * (the marks of one frame in the same task).
+ * A mark is the time of the frame in which its check first holds: the checks run once the
+ * frame's animation callbacks, style and layout are done, and the mark is taken in a task
+ * posted from there, so it falls after the frame's paint (the marks of one frame in the same
+ * task).
  */
+type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => unknown;
+
 export function installPaintMarker(options: MarkerOptions): void {
   const marks: PaintMarks = { taps: [] };
   (window as unknown as { __benchPaint: PaintMarks }).__benchPaint = marks;
@@ -88,11 +91,18 @@ export function installPaintMarker(options: MarkerOptions): void {
   // Each mark names its tap: "marked 0" is the first tap's.
   const post = (found: string[]): void => {
     for (const mark of found) posted.add(mark);
-    if (found.length) channel.port2.postMessage(found);
+    if (!found.length) return;
+    // At the highest priority: the mark falls just after the frame's paint, not after the tasks
+    // already queued (a fetch answer, a chunk that has come in), which would run first and take
+    // it tens of milliseconds later than what it marks.
+    const { scheduler } = window as { scheduler?: { postTask?: PostTask } };
+    if (scheduler?.postTask) scheduler.postTask(() => take(found), { priority: 'user-blocking' });
+    else channel.port2.postMessage(found);
   };
-  channel.port1.onmessage = (event: MessageEvent<string[]>) => {
+  channel.port1.onmessage = (event: MessageEvent<string[]>) => take(event.data);
+  const take = (names: string[]): void => {
     const now = performance.now();
-    for (const name of event.data) {
+    for (const name of names) {
       const [mark, tap] = name.split(' ') as [Mark, string | undefined];
       const taps = tap === undefined ? undefined : marks.taps[Number(tap)];
       if (taps) {
@@ -260,10 +270,31 @@ export function installPaintMarker(options: MarkerOptions): void {
       }
     }
     // Give up after a minute: a page that never shows must not spin for ever.
-    if (!done && now - started < 60_000) requestAnimationFrame(check);
+    if (!done && now - started < 60_000) requestAnimationFrame(nextFrame);
     else finish();
   };
-  requestAnimationFrame(check);
+  // The checks look at the frame as it will be painted: after every animation callback of the
+  // frame (the framework lets its pages in from one, after this script's own), and after its
+  // style and layout. A resize observer's callback runs just there; a probe whose width each
+  // frame's animation callback changes calls it once per frame.
+  const probe = document.createElement('div');
+  // Its mark, which a static copy of the page leaves out (these functions run in the page,
+  // from their text: no constant of this module reaches them).
+  probe.setAttribute('data-bench-probe', '');
+  probe.style.cssText =
+    'position:fixed;left:-10px;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none';
+  const observer = new ResizeObserver(() => check());
+  let wide = false;
+  const nextFrame = (): void => {
+    wide = !wide;
+    probe.style.width = wide ? '2px' : '1px';
+  };
+  // Added in the first frame (the document may not be there when this script runs); the
+  // observer's first call, for a target just observed, comes in that same frame.
+  requestAnimationFrame(() => {
+    document.documentElement.append(probe);
+    observer.observe(probe);
+  });
 }
 
 /**
@@ -297,8 +328,8 @@ export function captureStaticPage(): string {
     style.textContent = documentCss;
     document.head.append(style);
   }
-  for (const element of Array.from(document.querySelectorAll('script, link[rel="modulepreload"]')))
-    element.remove();
+  const notCopied = `script, link[rel="modulepreload"], [data-bench-probe]`;
+  for (const element of Array.from(document.querySelectorAll(notCopied))) element.remove();
   const html = document.documentElement;
   const attributes = Array.from(
     html.attributes,

@@ -112,15 +112,14 @@ describe('templates made clean by the first-page drawing', () => {
     return holder.innerHTML;
   };
 
-  it('hands each template to one live block, as copies in the live document', () => {
+  it('hands each template to one live block, in the live document', () => {
     const template = '<p id="intro" onclick="x()">Hello</p><script>1</script>';
     const [drawn] = templateNodes([template]);
     lendCleanTemplates([[template, drawn ?? null]]);
     const taken = takeCleanTemplate(template);
     expect(taken?.ownerDocument).toBe(document);
     expect(markup(taken)).toBe('<p id="intro">Hello</p>');
-    // The drawing's own nodes stay as they were; a second block of the same text makes its own.
-    expect(drawn?.childNodes).toHaveLength(1);
+    // A second block of the same text makes its own.
     expect(takeCleanTemplate(template)).toBeUndefined();
     expect(takeCleanTemplate('<p id="intro">Hello</p>')).toBeUndefined();
     expect(takeCleanTemplate(undefined)).toBeUndefined();

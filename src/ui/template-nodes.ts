@@ -78,7 +78,7 @@ export function lendCleanTemplates(entries: readonly [unknown, DocumentFragment 
 }
 
 /**
- * A copy of the nodes the drawing made of exactly this template, once; none when it made none.
+ * The nodes the drawing made of exactly this template, for one block; none when it made none.
  * Ids and names are judged again: the drawing ran before the app's code had set its globals.
  */
 export function takeCleanTemplate(template: unknown): DocumentFragment | undefined {
@@ -87,12 +87,13 @@ export function takeCleanTemplate(template: unknown): DocumentFragment | undefin
   const nodes: unknown = lent.get(template);
   if (!(nodes instanceof DocumentFragment)) return undefined;
   lent.delete(template);
-  const copy = document.importNode(nodes, true);
-  for (const element of Array.from(copy.querySelectorAll('[id], [name]'))) {
+  // The drawing kept copies of its own: these nodes are the live block's to take.
+  const taken = document.adoptNode(nodes);
+  for (const element of Array.from(taken.querySelectorAll('[id], [name]'))) {
     for (const attribute of ['id', 'name']) {
       const value = element.getAttribute(attribute);
       if (value !== null && isReservedName(value)) element.removeAttribute(attribute);
     }
   }
-  return copy;
+  return taken;
 }

@@ -327,3 +327,20 @@ test('the live icons show the pictures the drawing fetched, without asking for t
     .toBe(true);
   expect(asked.filter((path) => path.endsWith('/home.svg'))).toHaveLength(1);
 });
+
+test('icon pictures that never come hold the app back only a moment', async ({
+  page,
+  devServer,
+}) => {
+  // The bundle's work waits for the drawing's icon pictures, and no longer than a moment.
+  await page.route('**/*.svg', () => undefined);
+  await devServer.routeDefaultApi(page);
+  await openHeld(page, {
+    pages: [
+      pageOf('Unanswered', { contentBlocks: [htmlBlock('<ion-icon name="home"></ion-icon>')] }),
+    ],
+  });
+  await expect(page.locator(DRAWING)).toHaveCount(1);
+  await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText('Unanswered');
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+});

@@ -282,6 +282,11 @@ function sheetOf(tag: string, mode: Mode): CSSStyleSheet {
   return sheet;
 }
 
+/** Settles once every icon picture asked for so far has come in (or failed). */
+export function iconPicturesSettled(): Promise<unknown> {
+  return Promise.all(iconPictures.values());
+}
+
 /** The icon set's picture name the icon shows in this mode, or none: as the icon resolves it. */
 export function iconNameOf(element: Element, mode: Mode): string | undefined {
   const name = (element.getAttribute(mode) ?? element.getAttribute('name') ?? '').toLowerCase();

@@ -7,7 +7,7 @@ import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { zoomClass } from '../ui/zoom';
 import { drawFirstPage, slidePictures } from './drawing-page';
-import type { Mode } from './drawing-components';
+import { iconPicturesSettled, type Mode } from './drawing-components';
 import { afterPaint } from '../ui/idle';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
@@ -44,10 +44,18 @@ function draw(app: AppData, shown: () => void): void {
     showStillPage(still);
     // The rest of the page once its top is on screen; the bundle starts once that is drawn
     // too. Its pictures come in while the bundle runs: waiting for them (up to 400 ms) held
-    // the live page back by as much.
+    // the live page back by as much. Its icons' pictures, few and small, are waited for.
+    let restDrawn = (): void => undefined;
+    window.drawnIcons = new Promise<void>((resolve) => (restDrawn = resolve)).then(
+      iconPicturesSettled,
+    );
     afterPaint(() => {
-      drawRest();
-      shown();
+      try {
+        drawRest();
+      } finally {
+        restDrawn();
+        shown();
+      }
     });
   } catch (error) {
     console.log('The first page cannot be drawn ahead', error);

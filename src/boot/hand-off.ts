@@ -63,6 +63,25 @@ export function defaultApiEndpoint(): string {
  * it waits for is on screen, and releases it after.
  */
 export function whenBundleReleased(work: () => void): void {
-  if (window.bundleHeld !== true) return work();
-  window.addEventListener(BUNDLE_RELEASED_EVENT, work, { once: true });
+  const start = (): void => {
+    const icons = window.drawnIcons;
+    if (icons instanceof Promise) void whenSettled(icons).then(work);
+    else work();
+  };
+  if (window.bundleHeld !== true) return start();
+  window.addEventListener(BUNDLE_RELEASED_EVENT, start, { once: true });
+}
+
+/** The longest the bundle's work waits for the drawing's icon pictures. */
+const LONGEST_ICON_WAIT_MS = 150;
+
+/**
+ * Once the first-page drawing's icon pictures are in, or LONGEST_ICON_WAIT_MS has passed. Their
+ * answers come in while the bundle loads, but their texts are read in tasks of their own: begun
+ * before those, the bundle's long first task would leave the live icons to ask for every
+ * picture again (nine requests, each a few milliseconds of a slow phone's main thread).
+ */
+function whenSettled(icons: Promise<unknown>): Promise<unknown> {
+  const late = new Promise((resolve) => setTimeout(resolve, LONGEST_ICON_WAIT_MS));
+  return Promise.race([icons.catch(() => undefined), late]);
 }

@@ -31,6 +31,11 @@ declare global {
      * the bundle starts its work on "appbundlereleased" (BUNDLE_RELEASED_EVENT).
      */
     bundleHeld?: boolean;
+    /**
+     * Settles once the first-page drawing's icon pictures are in and lent to the live icons
+     * (first-page-drawing.ts sets it while it draws).
+     */
+    drawnIcons?: Promise<unknown>;
   }
 
   // Scoped custom element registries, which the DOM typings do not know yet.

@@ -29,6 +29,7 @@ export const READ_GLOBALS: readonly string[] = [
   'codePush',
   'cordova',
   'drawFirstPageAhead',
+  'drawnIcons',
   'ga',
   'litElementHydrateSupport',
   'litElementPolyfillSupport',

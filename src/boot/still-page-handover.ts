@@ -135,7 +135,15 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
  */
 function shownAppPage(): HTMLElement | null {
   const pages = document.querySelectorAll<HTMLElement>('dynamic-page:not(.ion-page-hidden)');
-  return Array.from(pages).find((page) => page.checkVisibility({ opacityProperty: true })) ?? null;
+  // A page still under its stack's hiding class is known to be see-through without asking the
+  // browser, which would work out the styles of the whole page built so far to say so: in the
+  // frame before the page is let in, that is the start's largest style pass done twice.
+  return (
+    Array.from(pages).find(
+      (page) =>
+        !page.closest('.' + HIDING_CLASS) && page.checkVisibility({ opacityProperty: true }),
+    ) ?? null
+  );
 }
 
 /**

@@ -184,6 +184,15 @@ export class DynamicPage extends ShellElement {
    */
   private readonly onDidEnter = (event: Event): void => {
     if (event.target !== this) return;
+    // Once the frame that shows the page has been drawn: asked within it, where a navigation
+    // lets its page in, where the focus is (and the focus moved) makes the browser work out the
+    // styles of the whole new page an extra time before that frame.
+    setTimeout(() => {
+      if (this.isConnected && !this.classList.contains('ion-page-hidden')) this.takeFocus();
+    });
+  };
+
+  private takeFocus(): void {
     const active = document.activeElement;
     const page = active?.closest('.ion-page');
     const elsewhere = page && page !== this && !page.contains(this);
@@ -191,7 +200,7 @@ export class DynamicPage extends ShellElement {
     const target = this.lastFocus?.isConnected ? this.lastFocus : this.heading();
     this.lastFocus = null;
     (target as HTMLElement | null)?.focus({ preventScroll: true });
-  };
+  }
 
   private heading(): HTMLElement | null {
     return this.querySelector(`:scope > .header .${TITLE_CLASS}`);

@@ -469,6 +469,9 @@ test.describe('long feeds', () => {
     // A tall screen: the groups drawn near the top are enough to be set aside together.
     await page.setViewportSize({ width: 390, height: 6000 });
     await openApp(page, longFeed(COUNT));
+    // Scrolled to the end of a feed still being drawn, the first cards would stay within a
+    // screen of the view: the cards drawn after them come in below it.
+    await firstDrawingDone(page, COUNT);
     const focused = cards(page).filter({ hasText: /Item 1\b/ });
     await focused
       .locator('.cta ion-button')

@@ -38,6 +38,7 @@ import { loadCapacitorLiveUpdate } from './live-update';
 import { RecentPreviews } from '../services/recent-previews';
 import { BlockRegistry } from '../services/block-registry';
 import { setupIonic } from '../ui/ionic';
+import { mainThreadIdle } from '../ui/idle';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
 import type { Services } from '../services/services-context';
@@ -88,8 +89,11 @@ whenBundleReleased(() => {
   if (root) root.services = services;
 
   // The dev server's live channel: never part of a release build, where the setting is off and
-  // this import is dropped.
+  // this import is dropped. Opened once the start has settled: its chunk and connection would
+  // otherwise take their share of the main thread while the first page is being built.
   if (__BUILD_SETTINGS__.devLivePublish && root) {
-    void import('./live-publish').then((module) => module.startLivePublish(root, services));
+    void mainThreadIdle()
+      .then(() => import('./live-publish'))
+      .then((module) => module.startLivePublish(root, services));
   }
 });

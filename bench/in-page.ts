@@ -78,7 +78,6 @@ export function installPaintMarker(options: MarkerOptions): void {
   const marks: PaintMarks = { taps: [] };
   (window as unknown as { __benchPaint: PaintMarks }).__benchPaint = marks;
   const say = (line: string): void => console.debug(options.prefix + ' ' + line);
-  const channel = new MessageChannel();
   type Mark = 'title' | 'block' | 'live' | 'marked' | 'effect';
   const posted = new Set<string>();
   const GIVE_UP_MS = 3000;
@@ -95,11 +94,9 @@ export function installPaintMarker(options: MarkerOptions): void {
     // At the highest priority: the mark falls just after the frame's paint, not after the tasks
     // already queued (a fetch answer, a chunk that has come in), which would run first and take
     // it tens of milliseconds later than what it marks.
-    const { scheduler } = window as { scheduler?: { postTask?: PostTask } };
-    if (scheduler?.postTask) scheduler.postTask(() => take(found), { priority: 'user-blocking' });
-    else channel.port2.postMessage(found);
+    const { scheduler } = window as unknown as { scheduler: { postTask: PostTask } };
+    scheduler.postTask(() => take(found), { priority: 'user-blocking' });
   };
-  channel.port1.onmessage = (event: MessageEvent<string[]>) => take(event.data);
   const take = (names: string[]): void => {
     const now = performance.now();
     for (const name of names) {

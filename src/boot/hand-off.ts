@@ -59,8 +59,9 @@ export function defaultApiEndpoint(): string {
 
 /**
  * Runs `work` once the loader lets the bundle start its work (at once where no loader holds it:
- * a page without one, or a bundle started late). The loader loads the bundle before the frame
- * it waits for is on screen, and releases it after.
+ * a page without one, or a bundle started late), and the first-page drawing's icon pictures
+ * are in (see whenSettled). The loader loads the bundle before the frame it waits for is on
+ * screen, and releases it after.
  */
 export function whenBundleReleased(work: () => void): void {
   const start = (): void => {

@@ -36,6 +36,11 @@ declare global {
      * (first-page-drawing.ts sets it while it draws).
      */
     drawnIcons?: Promise<unknown>;
+    /**
+     * The nodes the first-page drawing made clean of each markup template, by template text,
+     * for the live block of that text to take (src/ui/template-nodes.ts).
+     */
+    cleanTemplates?: Map<string, DocumentFragment>;
   }
 
   // Scoped custom element registries, which the DOM typings do not know yet.

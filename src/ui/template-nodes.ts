@@ -6,12 +6,6 @@ import { adaptLegacyTemplate } from './legacy-template';
 import { isReservedName, parseTemplate, sanitizeTemplateNodes } from './sanitize-template';
 
 /**
- * The window member where the first-page drawing leaves the nodes it made of each template
- * (the drawing is a script of its own: window is what it shares with the app's code).
- */
-const CLEAN_TEMPLATES = 'cleanTemplates';
-
-/**
  * The nodes to insert for each template, in order. The templates are parsed apart, each under
  * a wrapper of its own so no template's markup can reach into another's, and sanitised in one
  * pass (the sanitiser's set-up and document cost more than the nodes). A template that is not
@@ -68,12 +62,10 @@ export function* templatePartsOf(
  * otherwise parse, rewrite and sanitise the same texts again while the first page is built.
  */
 export function lendCleanTemplates(entries: readonly [unknown, DocumentFragment | null][]): void {
-  const holder = window as unknown as Record<string, unknown>;
-  let lent = holder[CLEAN_TEMPLATES];
-  if (!(lent instanceof Map)) holder[CLEAN_TEMPLATES] = lent = new Map<string, DocumentFragment>();
+  // On window: the drawing is a script of its own, and window is what it shares with the app.
+  if (!(window.cleanTemplates instanceof Map)) window.cleanTemplates = new Map();
   for (const [template, nodes] of entries) {
-    if (typeof template === 'string' && nodes)
-      (lent as Map<string, DocumentFragment>).set(template, nodes);
+    if (typeof template === 'string' && nodes) window.cleanTemplates.set(template, nodes);
   }
 }
 
@@ -82,7 +74,8 @@ export function lendCleanTemplates(entries: readonly [unknown, DocumentFragment 
  * Ids and names are judged again: the drawing ran before the app's code had set its globals.
  */
 export function takeCleanTemplate(template: unknown): DocumentFragment | undefined {
-  const lent = (window as unknown as Record<string, unknown>)[CLEAN_TEMPLATES];
+  // An element of that id in the page stands in for a member never set: no lending.
+  const lent = window.cleanTemplates;
   if (!(lent instanceof Map) || typeof template !== 'string') return undefined;
   const nodes: unknown = lent.get(template);
   if (!(nodes instanceof DocumentFragment)) return undefined;

@@ -79,34 +79,21 @@ function createServices(platformName: string): Services {
   return all;
 }
 
-// The loader releases the bundle once the frame it waits for is on screen; the root element
-// gets its services, and with them the app's first page, once the drawing's icon pictures are
-// in too, for the live icons to show them at once (see whenBundleReleased).
-let services: Services | undefined;
-let root: RootComponent | null = null;
-whenBundleReleased(
-  () => {
-    const platformName = currentPlatformName();
-    setupIonic(platformName === 'ios');
-    services = createServices(platformName);
-    root = document.querySelector<RootComponent>('root-component');
-    defineElements();
-  },
-  () => {
-    if (!root || !services) return;
-    root.services = services;
-    startDevLivePublish(root, services);
-  },
-);
+// The loader releases the bundle once the frame it waits for is on screen (see whenBundleReleased).
+whenBundleReleased(() => {
+  const platformName = currentPlatformName();
+  setupIonic(platformName === 'ios');
+  const services = createServices(platformName);
+  const root = document.querySelector<RootComponent>('root-component');
+  defineElements();
+  if (root) root.services = services;
 
-/**
- * The dev server's live channel: never part of a release build, where the setting is off and
- * this import is dropped. Opened once the start has settled: its chunk and connection would
- * otherwise take their share of the main thread while the first page is being built.
- */
-function startDevLivePublish(root: RootComponent, services: Services): void {
-  if (!__BUILD_SETTINGS__.devLivePublish) return;
-  void mainThreadIdle()
-    .then(() => import('./live-publish'))
-    .then((module) => module.startLivePublish(root, services));
-}
+  // The dev server's live channel: never part of a release build, where the setting is off and
+  // this import is dropped. Opened once the start has settled: its chunk and connection would
+  // otherwise take their share of the main thread while the first page is being built.
+  if (__BUILD_SETTINGS__.devLivePublish && root) {
+    void mainThreadIdle()
+      .then(() => import('./live-publish'))
+      .then((module) => module.startLivePublish(root, services));
+  }
+});

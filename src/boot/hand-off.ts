@@ -58,16 +58,13 @@ export function defaultApiEndpoint(): string {
 }
 
 /**
- * Runs `setUp` once the loader lets the bundle start its work (at once where no loader holds
- * it: a page without one, or a bundle started late), and `work` after it once the first-page
- * drawing's icon pictures are in as well (see whenSettled). The loader loads the bundle before
- * the frame it waits for is on screen, and releases it after. What needs no picture (the
- * framework, the services, the element definitions) is set up while the pictures come in:
- * waited for first, it stood in line behind them.
+ * Runs `work` once the loader lets the bundle start its work (at once where no loader holds it:
+ * a page without one, or a bundle started late), and the first-page drawing's icon pictures
+ * are in (see whenSettled). The loader loads the bundle before the frame it waits for is on
+ * screen, and releases it after.
  */
-export function whenBundleReleased(setUp: () => void, work: () => void): void {
+export function whenBundleReleased(work: () => void): void {
   const start = (): void => {
-    setUp();
     const icons = window.drawnIcons;
     if (icons instanceof Promise) void whenSettled(icons).then(work);
     else work();

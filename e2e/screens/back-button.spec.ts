@@ -78,4 +78,19 @@ test.describe('the device back button', () => {
     await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('Photos');
     expect(await exited(page)).toBe(false);
   });
+
+  test('pressed while a page is still coming in, takes it back out', async ({ page }) => {
+    await openInsideDevice(page, withTabs);
+    await page.locator('.tab-button', { hasText: 'Photos' }).click();
+    await expect(visibleTitle(page)).toHaveText('Photos');
+    // The press lands the moment the tab's stack starts to change, before it counts the page.
+    await page.evaluate(() => {
+      const press = () => document.dispatchEvent(new Event('backbutton'));
+      document.addEventListener('ionNavWillChange', press, { capture: true, once: true });
+    });
+    await page.locator('albums-block ion-card').first().click();
+    await expect(visibleTitle(page)).toHaveText('Photos');
+    await expect(page.locator('albums-block ion-card').first()).toBeVisible();
+    expect(await exited(page)).toBe(false);
+  });
 });

@@ -7,7 +7,8 @@
 //   3. a splash page: once the platform is ready, the loader's hand-off (its document now, its
 //      one event later, or nothing); at the start of the run, when the document is already in
 //      and the platform ready, the root view's stack takes the splash page's place;
-//   4. the boot row, for every document applied: store, consumer, root page, analytics, ads;
+//   4. the boot row, for every document applied: store, root page, then consumer, analytics,
+//      ads (once the first page is live, when a still picture of it stands in for it);
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
 import type { AppData } from '../state/app-data';
@@ -24,7 +25,13 @@ import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { storeAppDataText } from '../boot/app-cache';
-import { noteShownAppData, rootPageSet } from '../boot/still-page-handover';
+import {
+  noteShownAppData,
+  rootPageSet,
+  stillPageShown,
+  whenStillPageGone,
+} from '../boot/still-page-handover';
+import { mainThreadIdle } from '../ui/idle';
 import { PREVIEW_HOME_PAGE } from '../ui/nav';
 import { zoomClass } from '../ui/zoom';
 import { rootPageOf } from '../pages/root-page';
@@ -35,6 +42,9 @@ export const NOT_ON_DEVICE = 'Not running on a device (no fennaro-app-id prefere
 export const NO_APP_ID = 'No app ID in config.xml preference (fennaro-app-id)';
 
 export class StartUp implements StartSequence {
+  /** Documents the boot row has applied in this run: a later one makes an earlier stale. */
+  private documentsApplied = 0;
+
   constructor(private readonly services: Services) {}
 
   // 1. The run ---------------------------------------------------------------------------
@@ -115,12 +125,26 @@ export class StartUp implements StartSequence {
       view.fetchError = this.services.texts.t('splashPage.noAppData');
       return;
     }
-    const { appActions, consumer, analytics, ads } = this.services;
-    appActions.setAppData(view.app);
-    // A service that fails on a document it did not expect costs its own work only: the app's
-    // pages come up all the same, and the services after it still start.
-    startService('consumer', () => consumer.init());
+    this.services.appActions.setAppData(view.app);
     this.setupPages(view);
+    // None of the services shows anything on the first page: while a still picture of that
+    // page stands in for it, they wait until the page itself is live and the main thread idle,
+    // rather than share the slow part of the start with it. A later document starts its own.
+    const applied = ++this.documentsApplied;
+    if (!stillPageShown()) return this.startServices();
+    void whenStillPageGone()
+      .then(() => mainThreadIdle())
+      .then(() => {
+        if (applied === this.documentsApplied) this.startServices();
+      });
+  }
+
+  /** The services of the boot row, in order, on the app data the store holds now. */
+  private startServices(): void {
+    const { consumer, analytics, ads } = this.services;
+    // A service that fails on a document it did not expect costs its own work only: the
+    // services after it still start.
+    startService('consumer', () => consumer.init());
     startService('analytics', () => analytics.init());
     startService('banner', () => ads.showBannerIfEnabled());
     startService('interstitial', () => ads.autoShowInterstitialIfEnabled());

@@ -52,6 +52,17 @@ export function stillPageShown(): boolean {
   return !handedOver && snapshotHost() !== null;
 }
 
+let stillPageGone = (): void => undefined;
+const gone = new Promise<void>((resolve) => (stillPageGone = resolve));
+
+/**
+ * Resolves once no still page stands where the app's first page shows: at once where none is,
+ * else when it gives way to that page (or is given up on).
+ */
+export function whenStillPageGone(): Promise<void> {
+  return stillPageShown() ? gone : Promise.resolve();
+}
+
 /**
  * Called when the start has set the app's root page. From the next frame on, the still page
  * gives way as soon as the first page under it has drawn (checked once per frame, and the
@@ -67,7 +78,9 @@ export function rootPageSet(): void {
     const page = shownAppPage();
     const late = performance.now() - started > LONGEST_DRAW_MS;
     if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) handOver(page);
-    return handedOver || late || !snapshotHost();
+    const over = handedOver || late || !snapshotHost();
+    if (over) stillPageGone();
+    return over;
   };
   const check = (): void => {
     if (tryHandOver()) unhidden.disconnect();
@@ -153,6 +166,7 @@ function shownAppPage(): HTMLElement | null {
 function handOver(page: HTMLElement): void {
   if (handedOver) return;
   handedOver = true;
+  stillPageGone();
   if (replayPresses(snapshotHost(), page) > 0) pressesMade = true;
   leaveSnapshot();
 }

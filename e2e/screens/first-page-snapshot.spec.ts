@@ -105,6 +105,44 @@ test.describe('first page snapshot', () => {
     expect(await differingPixels(page, liveShot, copyShot)).toBeLessThan(50);
   });
 
+  test('lends its icon pictures to the app, which asks for none of them again', async ({
+    page,
+    devServer,
+  }) => {
+    const app = cachedApp({
+      pages: [
+        pageOf('Copied home', {
+          showAsTab: true,
+          iconName: 'home',
+          contentBlocks: [htmlBlock('<ion-icon name="star"></ion-icon>')],
+        }),
+        pageOf('Second', { showAsTab: true, iconName: 'moon' }),
+      ],
+    });
+    await earlierStarts(page, devServer, app);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/svg/')) asked.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expect(page.locator(HOST)).toHaveCount(0);
+    const live = page.locator('root-component tabs-page');
+    await expect(
+      live.locator('.tab-button-icon[data-icon="moon"] svg path').first(),
+    ).toBeAttached();
+    await expect(
+      live.locator('.tab-button-icon[data-icon="home"] svg path').first(),
+    ).toBeAttached();
+    await expect
+      .poll(() =>
+        live
+          .locator('ion-icon[name="star"]')
+          .evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null),
+      )
+      .toBe(true);
+    expect(asked).toEqual([]);
+  });
+
   test('stays inert while shown: no component runs, no tap lands, nothing in it runs', async ({
     page,
     devServer,

@@ -67,10 +67,18 @@ test.describe('pages and tabs', () => {
     });
     await expect(page.locator('.tabbar .tab-button-text')).toHaveText(['A', 'C']);
     await expect(page.locator('.tab-button[aria-selected="true"]')).toHaveText('A');
+    // The icon's picture comes with the build (ionicons/svg) and is drawn inline.
     const icon = page.locator('.tab-button-icon').first();
-    await expect(icon).toHaveAttribute('name', 'home');
-    // The icon's picture comes with the build (ionicons/svg) and is drawn.
-    await expect(icon.locator('svg')).toBeAttached();
+    const home = await page.evaluate(async () => {
+      const text = await (await fetch('./ionicons/svg/home.svg')).text();
+      const file = new DOMParser().parseFromString(text, 'image/svg+xml');
+      return Array.from(file.querySelectorAll('path'), (path) => path.getAttribute('d'));
+    });
+    expect(home.length).toBeGreaterThan(0);
+    await expect(icon.locator('svg path')).toHaveCount(home.length);
+    expect(
+      await icon.locator('svg path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d'))),
+    ).toEqual(home);
     await expect(page.locator('.toolbar-title:visible')).toHaveText('A');
 
     await openMenu(page);
@@ -123,5 +131,26 @@ test.describe('pages and tabs', () => {
     await expect(page.locator('ion-card-content')).toHaveText(
       'Use the Fennaro online editor to add content to your app.',
     );
+  });
+
+  test("a pushed page's back arrow points back, left to right and right to left", async ({
+    page,
+  }) => {
+    await openApp(page, {
+      id: 1,
+      pages: [
+        pageOf('Home', { showAsTab: true }),
+        pageOf('News', { showAsTab: true }),
+        pageOf('About'),
+      ],
+    });
+    await openMenu(page);
+    await page.locator('.page-links ion-item', { hasText: 'About' }).click();
+    const arrow = topPage(page).locator('.back-button .bar-icon svg');
+    await expect(arrow).toBeVisible();
+    const mirrored = () => arrow.evaluate((svg) => getComputedStyle(svg).transform);
+    expect(await mirrored()).toBe('none');
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    expect(await mirrored()).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   });
 });

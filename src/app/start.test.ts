@@ -4,6 +4,7 @@ import { StartUp } from './start';
 import { createAppStore } from '../state/store';
 import { AppActions } from '../state/app-actions';
 import type { Services, SplashView } from '../services/services-context';
+import type { AppData } from '../state/app-data';
 
 // A still picture of the first page, standing in for it until it is live (or not shown).
 const still = vi.hoisted(() => ({
@@ -49,7 +50,7 @@ function boot(failing?: 'consumer' | 'analytics' | 'banner' | 'interstitial') {
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const start = new StartUp(services);
-  const apply = (app: object) => start.appDataLoaded(view, app);
+  const apply = (app: AppData) => start.appDataLoaded(view, app);
   apply({ id: 1, pages: [{ title: 'Home' }] });
   return { started, roots, store, apply, log: vi.mocked(console.log).mock.calls };
 }

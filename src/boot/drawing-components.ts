@@ -35,17 +35,10 @@ import rowCss from '@ionic/core/dist/collection/components/row/row.css?inline';
 import textCss from '@ionic/core/dist/collection/components/text/text.css?inline';
 import thumbnailCss from '@ionic/core/dist/collection/components/thumbnail/thumbnail.css?inline';
 import iconCss from 'ionicons/dist/collection/components/icon/icon.css?inline';
-import { ICON_ASSET_DIR } from '../ui/icon-name';
+import { iconPicture, pictureName } from '../ui/icon-pictures';
 import { afterPaint } from '../ui/idle';
 
 export type Mode = 'ios' | 'md';
-
-/** Where the icon component finds the pictures by name, as the screens set it up. */
-const ICON_FOLDER = ICON_ASSET_DIR + 'svg/';
-
-const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
-/** Elements that can run script or load a document without a handler attribute. */
-const NOT_IN_ICONS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);
 
 interface Replica {
   /** The component's sheet per mode; one text serves both where it has one. */
@@ -203,69 +196,22 @@ export function drawComponent(element: HTMLElement, mode: Mode): void {
   }
 }
 
-const iconPictures = new Map<string, Promise<SVGSVGElement | null>>();
 /** The drawing's first frame on screen: no icon is asked for before it. */
 let firstFramePainted: Promise<void> | undefined;
 
 /**
- * Puts the icon's picture in, once it has arrived: its markup inline, as the live icon draws
- * it (a picture used as an image instead costs a document of its own on the main thread, per
- * icon, before the page can paint).
+ * Puts icon `name`'s picture into `holder` once it has arrived: its markup inline, as the live
+ * icon draws it (a picture used as an image instead costs a document of its own on the main
+ * thread, per icon, before the page can paint).
  */
-function drawIcon(inner: Element, name: string): void {
-  let picture = iconPictures.get(name);
-  if (!picture) {
-    const address = new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
-    // Asked for once the drawing is on screen: the requests would hold its first frame back.
-    // The rest of the page, drawn after that frame, asks at once: its answers then come in
-    // before the bundle starts, not while it runs.
-    firstFramePainted ??= new Promise<void>((resolve) => afterPaint(resolve));
-    picture = firstFramePainted
-      .then(() => fetch(address))
-      .then((response) => (response.ok ? response.text() : ''))
-      .then(
-        (text) => iconPictureOf(name, text),
-        () => null,
-      );
-    iconPictures.set(name, picture);
-  }
-  void picture.then((svg) => svg && inner.replaceChildren(svg.cloneNode(true)));
-}
-
-/** The icon file's one picture, when it holds nothing that could run or load; else none. */
-function iconPictureOf(name: string, text: string): SVGSVGElement | null {
-  const holder = document.createElement('template');
-  holder.innerHTML = text;
-  const roots = Array.from(holder.content.children);
-  const svg = roots[0];
-  if (roots.length !== 1 || !(svg instanceof SVGSVGElement) || !isPlainPicture(svg)) return null;
-  lendToLiveIcons(name, svg.outerHTML);
-  svg.classList.add('s-ion-icon');
-  return svg;
-}
-
-/**
- * Lends a picture the drawing has fetched to the live icons, which would fetch it again while
- * the app's first page is being built. The icon set keeps its registry of named pictures (what
- * its `addIcons` fills) on window for every copy of its code to share; a name found there is
- * read from its data address, and checked as a fetched picture is, with no request.
- */
-function lendToLiveIcons(name: string, markup: string): void {
-  const holder = window as { Ionicons?: { map?: Map<string, string> } };
-  const registry = (holder.Ionicons ??= {});
-  const named = (registry.map ??= new Map<string, string>());
-  if (!named.has(name)) named.set(name, 'data:image/svg+xml;utf8,' + markup);
-}
-
-function isPlainPicture(element: Element): boolean {
-  if (element.namespaceURI !== SVG_NAMESPACE || NOT_IN_ICONS.has(element.localName.toLowerCase()))
-    return false;
-  for (const { name, value } of Array.from(element.attributes)) {
-    // eslint-disable-next-line no-control-regex
-    const address = value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
-    if (name.toLowerCase().startsWith('on') || address.includes('javascript:')) return false;
-  }
-  return Array.from(element.children).every(isPlainPicture);
+export function drawIcon(holder: Element, name: string): void {
+  // Asked for once the drawing is on screen: the requests would hold its first frame back. The
+  // rest of the page, drawn after that frame, asks at once: its answers then come in before
+  // the bundle starts, not while it runs.
+  firstFramePainted ??= new Promise<void>((resolve) => afterPaint(resolve));
+  void iconPicture(name, firstFramePainted).then(
+    (svg) => svg && holder.replaceChildren(svg.cloneNode(true)),
+  );
 }
 
 const sheets = new Map<string, CSSStyleSheet>();
@@ -282,15 +228,9 @@ function sheetOf(tag: string, mode: Mode): CSSStyleSheet {
   return sheet;
 }
 
-/** Settles once every icon picture asked for so far has come in (or failed). */
-export function iconPicturesSettled(): Promise<unknown> {
-  return Promise.all(iconPictures.values());
-}
-
 /** The icon set's picture name the icon shows in this mode, or none: as the icon resolves it. */
 export function iconNameOf(element: Element, mode: Mode): string | undefined {
-  const name = (element.getAttribute(mode) ?? element.getAttribute('name') ?? '').toLowerCase();
-  return /^[a-z0-9-]+$/.test(name) ? name : undefined;
+  return pictureName(element.getAttribute(mode) ?? element.getAttribute('name'));
 }
 
 function colorClasses(element: Element): string[] {

@@ -15,7 +15,7 @@ import {
   titleBarMarkup,
 } from '../ui/bars';
 import { lendCleanTemplates, templateNodes } from '../ui/template-nodes';
-import { drawComponent, isDrawable, outerSheets, type Mode } from './drawing-components';
+import { drawComponent, drawIcon, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
 
@@ -102,7 +102,7 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
       ids: DRAWN_TAB_IDS,
       texts: ENGLISH_BAR_TEXTS,
     });
-    tabs.append(buildBar(tabBar, still.create));
+    tabs.append(buildBar(tabBar, still.create, drawIcon));
   }
 
   const page = make('dynamic-page', 'ion-page', pageParent);
@@ -110,7 +110,7 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
   if (pageStyles) styleSheet(make('style-injector', '', page), pageStyles, make);
   const title = textOf(first.page.title) ?? '';
   const bar = { mode, title, back: false, menu: true, texts: ENGLISH_BAR_TEXTS };
-  page.append(buildBar(titleBarMarkup(bar), still.create));
+  page.append(buildBar(titleBarMarkup(bar), still.create, drawIcon));
   const content = make('ion-content', `content content-${mode}`, page);
   const blocks = listOf<ContentBlockRecord>(first.page.contentBlocks) ?? [];
   const column = blocks.length

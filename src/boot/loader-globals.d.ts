@@ -41,6 +41,8 @@ declare global {
      * for the live block of that text to take (src/ui/template-nodes.ts).
      */
     cleanTemplates?: Map<string, DocumentFragment>;
+    /** The icon set's checked pictures by name, for every bar to clone (src/ui/icon-pictures.ts). */
+    iconPictures?: Map<string, Promise<SVGSVGElement | null>>;
   }
 
   // Scoped custom element registries, which the DOM typings do not know yet.

@@ -15,6 +15,7 @@ import { mainThreadIdle } from '../ui/idle';
 import { isInView } from '../ui/in-view';
 import { staticMarkupOf } from './static-markup';
 import { replayPresses } from './still-page-presses';
+import { PICTURE_LOADING_ATTRIBUTE } from '../ui/icon-pictures';
 
 /** The class a navigation keeps on a page it has made and not yet let in. */
 const HIDING_CLASS = 'ion-page-invisible';
@@ -212,6 +213,7 @@ function notReady(element: Element): boolean {
   // stack: before, the bar lacks the menu button the still page shows.
   if (element.localName === 'dynamic-page') return pageView(element).firstOfStack === undefined;
   if (element.localName.startsWith('ion-')) return !element.classList.contains('hydrated');
+  if (element.hasAttribute(PICTURE_LOADING_ATTRIBUTE)) return true;
   return element instanceof HTMLImageElement && !element.complete;
 }
 

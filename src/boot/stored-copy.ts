@@ -10,6 +10,7 @@ import {
   type FirstPageSnapshot,
 } from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
+import { lendPicturesOf } from '../ui/icon-pictures';
 
 /**
  * Shows the snapshot taken of this cached app data text, if there is one. Web views without
@@ -32,6 +33,7 @@ export function showFirstPageSnapshot(appText: string): void {
     }
     page.body.setHTMLUnsafe(record.html);
     cleanReadBackCopy(page.body);
+    lendPicturesOf(page.body);
     document.body.classList.add(...record.bodyClass.split(' ').filter(Boolean));
     showStillPage(page);
   } catch (error) {

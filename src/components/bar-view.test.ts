@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildBar,
   ENGLISH_BAR_TEXTS,
@@ -10,12 +10,30 @@ import {
   type TabBarMarkup,
   type TitleBarMarkup,
 } from '../ui/bars';
+import { iconPicture, iconPicturesSettled, PICTURE_LOADING_ATTRIBUTE } from '../ui/icon-pictures';
 import { barView } from './bar-view';
 
 // The live bars and the first-page drawing's bars are one markup: what the template renders is,
 // attribute for attribute, what the drawing builds from plain elements.
 
 const texts = ENGLISH_BAR_TEXTS;
+
+// The icon folder answers each name with a picture of its own; "lost" is missing.
+beforeEach(() => {
+  window.iconPictures = undefined;
+  vi.stubGlobal('fetch', async (address: string) => {
+    const name = /([a-z-]+)\.svg$/.exec(address)?.[1] ?? '';
+    if (name === 'lost') return new Response('', { status: 404 });
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M0 0h${name.length}"/></svg>`;
+    return new Response(svg);
+  });
+});
+
+/** Once every picture asked for is in its place. */
+async function picturesIn(): Promise<void> {
+  await iconPicturesSettled();
+  await new Promise((resolve) => setTimeout(resolve));
+}
 
 /** The markup as elements, their attributes in name order, and texts; no comment markers. */
 function markupOf(holder: Element): string {
@@ -31,9 +49,12 @@ function markupOf(holder: Element): string {
   return Array.from(holder.childNodes, shape).join('');
 }
 
-function built(bar: BarNode): string {
+async function built(bar: BarNode): Promise<string> {
   const holder = document.createElement('div');
-  holder.append(buildBar(bar, (tag) => document.createElement(tag)));
+  const drawIcon = (element: HTMLElement, name: string) =>
+    void iconPicture(name).then((svg) => svg && element.append(svg.cloneNode(true)));
+  holder.append(buildBar(bar, (tag) => document.createElement(tag), drawIcon));
+  await picturesIn();
   return markupOf(holder);
 }
 
@@ -73,8 +94,10 @@ const looks: [string, BarNode][] = [
 ];
 
 describe('the bars drawn live and in the drawing', () => {
-  it.each(looks)('are one markup: %s', (_what, bar) => {
-    expect(markupOf(rendered(bar))).toBe(built(bar));
+  it.each(looks)('are one markup, pictures and all: %s', async (_what, bar) => {
+    const live = rendered(bar);
+    await picturesIn();
+    expect(markupOf(live)).toBe(await built(bar));
   });
 
   it.each([
@@ -82,21 +105,45 @@ describe('the bars drawn live and in the drawing', () => {
     ['the back button replaces the menu button', title({ menu: true }), title({ back: true })],
     ['the title changes', title({}), title({ title: 'Events' })],
     ['another tab is selected and opened', tabs({}), tabs({ selected: 1, opened: () => true })],
-  ])('stay one markup when %s', (_what, before, after) => {
+  ])('stay one markup when %s', async (_what, before, after) => {
     const holder = rendered(before);
+    await picturesIn();
     const heading = holder.querySelector('.toolbar-title');
+    const picture = holder.querySelector('.tab-button-icon svg');
     rendered(after, holder);
-    expect(markupOf(holder)).toBe(built(after));
-    // A part that stays is the same element: a focused title keeps its focus.
+    await picturesIn();
+    expect(markupOf(holder)).toBe(await built(after));
+    // A part that stays is the same element: a focused title keeps its focus, and an icon
+    // drawn again keeps its picture.
     if (heading) expect(holder.querySelector('.toolbar-title')).toBe(heading);
+    if (picture) expect(holder.querySelector('.tab-button-icon svg')).toBe(picture);
   });
 
-  it('leaves attributes a component sets on its own element alone', () => {
+  it('leaves attributes others set on its elements alone', () => {
     const holder = rendered(tabs({}));
-    const icon = holder.querySelector('ion-icon');
-    icon?.classList.add('hydrated');
+    const icon = holder.querySelector('.tab-button-icon');
+    icon?.classList.add('pressed');
     rendered(tabs({ selected: 1 }), holder);
-    expect(icon?.classList.contains('hydrated')).toBe(true);
+    expect(icon?.classList.contains('pressed')).toBe(true);
+  });
+
+  it('marks an icon as loading until its picture is in, or known to be missing', async () => {
+    const holder = rendered(
+      tabs({
+        tabs: [
+          { title: 'Home', icon: 'home' },
+          { title: 'Gone', icon: 'lost' },
+        ],
+      }),
+    );
+    const [home, lost] = Array.from(holder.querySelectorAll('.tab-button-icon'));
+    expect(home?.hasAttribute(PICTURE_LOADING_ATTRIBUTE)).toBe(true);
+    expect(lost?.hasAttribute(PICTURE_LOADING_ATTRIBUTE)).toBe(true);
+    await picturesIn();
+    expect(home?.hasAttribute(PICTURE_LOADING_ATTRIBUTE)).toBe(false);
+    expect(home?.querySelector('svg path')?.getAttribute('d')).toBe('M0 0h4');
+    expect(lost?.hasAttribute(PICTURE_LOADING_ATTRIBUTE)).toBe(false);
+    expect(lost?.childElementCount).toBe(0);
   });
 
   it("calls the outer element's listeners", () => {

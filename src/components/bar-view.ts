@@ -1,7 +1,16 @@
-import { html, noChange, type TemplateResult } from 'lit';
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { html, noChange, nothing, type TemplateResult } from 'lit';
+import {
+  Directive,
+  directive,
+  PartType,
+  type ChildPart,
+  type ElementPart,
+  type PartInfo,
+} from 'lit/directive.js';
+import { AsyncDirective } from 'lit/async-directive.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { BarNode } from '../ui/bars';
+import { iconPicture, PICTURE_LOADING_ATTRIBUTE } from '../ui/icon-pictures';
 
 /**
  * Sets an element's attributes from a record, as a template's own attribute bindings would:
@@ -35,6 +44,35 @@ class AttributesDirective extends Directive {
 
 const attributes = directive(AttributesDirective);
 
+/**
+ * An icon's picture, a clone of the icon set's checked one, in place as soon as it is in (the
+ * first-page drawing has usually fetched it already). Until then its holder is marked as still
+ * loading. Drawn again for the same name, it keeps the picture it shows.
+ */
+class IconPictureDirective extends AsyncDirective {
+  private shown: string | undefined;
+
+  render(name: string): unknown {
+    void name;
+    return nothing;
+  }
+
+  override update(part: ChildPart, [name]: [string]): unknown {
+    if (name === this.shown) return noChange;
+    this.shown = name;
+    const holder = part.parentNode as Element;
+    holder.setAttribute(PICTURE_LOADING_ATTRIBUTE, '');
+    void iconPicture(name).then((svg) => {
+      if (this.shown !== name) return;
+      holder.removeAttribute(PICTURE_LOADING_ATTRIBUTE);
+      this.setValue(svg ? svg.cloneNode(true) : nothing);
+    });
+    return nothing;
+  }
+}
+
+const iconPictureOf = directive(IconPictureDirective);
+
 /** A child's identity across drawings: a part that comes or goes leaves the others in place. */
 function keyOf(child: BarNode | string, index: number): string {
   if (typeof child === 'string') return `text ${index}`;
@@ -50,7 +88,7 @@ function renderChildren(children: readonly (BarNode | string)[]): unknown {
 
 function renderNode(node: BarNode, listeners: BarListeners = {}): TemplateResult {
   const set = attributes(node.attributes);
-  const children = renderChildren(node.children);
+  const children = node.icon ? iconPictureOf(node.icon) : renderChildren(node.children);
   const { click, keydown } = listeners;
   switch (node.tag) {
     case 'header':
@@ -63,8 +101,6 @@ function renderNode(node: BarNode, listeners: BarListeners = {}): TemplateResult
       return html`<button ${set} @click=${click} @keydown=${keydown}>${children}</button>`;
     case 'span':
       return html`<span ${set} @click=${click} @keydown=${keydown}>${children}</span>`;
-    case 'ion-icon':
-      return html`<ion-icon ${set} @click=${click} @keydown=${keydown}>${children}</ion-icon>`;
   }
 }
 

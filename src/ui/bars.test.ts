@@ -11,8 +11,13 @@ import {
 } from './bars';
 
 const texts = ENGLISH_BAR_TEXTS;
+// Each icon holder says which picture it was given.
 const build = (bar: Parameters<typeof buildBar>[0]) =>
-  buildBar(bar, (tag) => document.createElement(tag));
+  buildBar(
+    bar,
+    (tag) => document.createElement(tag),
+    (holder, name) => holder.setAttribute('data-picture', name),
+  );
 
 describe('the title bar', () => {
   it.each([
@@ -24,8 +29,8 @@ describe('the title bar', () => {
     const bar = build(titleBarMarkup({ mode, title: 'News', back, menu, texts }));
     const buttons = Array.from(bar.querySelectorAll('button'));
     expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(labels);
-    expect(bar.querySelector('button ion-icon')?.getAttribute('name')).toBe(icon);
-    expect(bar.querySelector('button ion-icon')?.getAttribute('aria-hidden') ?? 'true').toBe(
+    expect(bar.querySelector('button .bar-icon')?.getAttribute('data-picture')).toBe(icon);
+    expect(bar.querySelector('button .bar-icon')?.getAttribute('aria-hidden') ?? 'true').toBe(
       'true',
     );
     const heading = bar.querySelector(`.toolbar-title.toolbar-title-${mode}`);
@@ -77,14 +82,14 @@ describe('the tab bar', () => {
 
   it("shows each tab's icon, hidden from screen readers, and its title", () => {
     expect(first?.className).toBe('tab-button has-icon');
-    expect(first?.querySelector('ion-icon')?.getAttribute('name')).toBe('home');
-    expect(first?.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    expect(first?.querySelector('.tab-button-icon')?.getAttribute('data-picture')).toBe('home');
+    expect(first?.querySelector('.tab-button-icon')?.getAttribute('aria-hidden')).toBe('true');
     expect(first?.querySelector('.tab-button-text')?.textContent).toBe('Home');
   });
 
   it('tells a tap on each part apart', () => {
     const title = build(titleBarMarkup({ mode: 'md', title: 'T', back: true, menu: true, texts }));
-    expect(barActionAt(title.querySelector('.back-button ion-icon'))).toEqual({ kind: 'back' });
+    expect(barActionAt(title.querySelector('.back-button .bar-icon'))).toEqual({ kind: 'back' });
     expect(barActionAt(title.querySelector('.side-menu-button'))).toEqual({ kind: 'menu' });
     expect(barActionAt(title.querySelector('.toolbar-title'))).toBeUndefined();
     expect(barActionAt(second?.querySelector('.tab-button-text') ?? null)).toEqual({

@@ -7,15 +7,18 @@ import type { PageRecord } from '../state/app-data';
 import { textOf } from '../state/app-data';
 import { en, type TextKey } from '../translations/en';
 import { iconName } from './icon-name';
+import { flipsInRtl, ICON_ATTRIBUTE, pictureName } from './icon-pictures';
 
 /** "ios" or "md", the suffix of the platform's class names. */
 export type BarMode = 'ios' | 'md';
 
 /** One element of a bar: its tag, its attributes in order, and what it holds. */
 export interface BarNode {
-  tag: 'header' | 'nav' | 'div' | 'button' | 'span' | 'ion-icon';
+  tag: 'header' | 'nav' | 'div' | 'button' | 'span';
   attributes: Readonly<Record<string, string>>;
   children: readonly (BarNode | string)[];
+  /** The icon set's picture it holds, by name (src/ui/icon-pictures.ts), in place of children. */
+  icon?: string;
 }
 
 /** The words screen readers speak for the bars' controls and regions. */
@@ -52,13 +55,24 @@ function node(
   };
 }
 
-/** An icon beside or instead of words: a picture only, its button carries the name. */
+/** The class of a bar's icon: a picture of the icon set, inline (no component to start). */
+export const BAR_ICON_CLASS = 'bar-icon';
+
+/**
+ * An icon beside or instead of words: a picture only, its button carries the name. A name that
+ * is none of the icon set's holds no picture.
+ */
 function icon(name: string, className?: string): BarNode {
-  return node('ion-icon', {
-    ...(className ? { class: className } : {}),
-    name,
-    'aria-hidden': 'true',
-  });
+  const picture = pictureName(name);
+  const classes = [BAR_ICON_CLASS, className, picture && flipsInRtl(picture) && 'flip-rtl'];
+  return {
+    ...node('span', {
+      class: classes.filter(Boolean).join(' '),
+      ...(picture ? { [ICON_ATTRIBUTE]: picture } : {}),
+      'aria-hidden': 'true',
+    }),
+    ...(picture ? { icon: picture } : {}),
+  };
 }
 
 export const BACK_BUTTON_CLASS = 'back-button';
@@ -224,11 +238,19 @@ export function barActionAt(target: EventTarget | null): BarAction | undefined {
   return undefined;
 }
 
-/** The bar made of elements from `create`, for a picture of it (no listeners, no framework). */
-export function buildBar(bar: BarNode, create: (tag: string) => HTMLElement): HTMLElement {
+/**
+ * The bar made of elements from `create`, for a picture of it (no listeners, no framework);
+ * `drawIcon` puts each icon's picture in.
+ */
+export function buildBar(
+  bar: BarNode,
+  create: (tag: string) => HTMLElement,
+  drawIcon: (holder: HTMLElement, name: string) => void,
+): HTMLElement {
   const element = create(bar.tag);
   for (const [name, value] of Object.entries(bar.attributes)) element.setAttribute(name, value);
   for (const child of bar.children)
-    element.append(typeof child === 'string' ? child : buildBar(child, create));
+    element.append(typeof child === 'string' ? child : buildBar(child, create, drawIcon));
+  if (bar.icon) drawIcon(element, bar.icon);
   return element;
 }

@@ -31,6 +31,7 @@ export const READ_GLOBALS: readonly string[] = [
   'drawFirstPageAhead',
   'drawnIcons',
   'ga',
+  'iconPictures',
   'litElementHydrateSupport',
   'litElementPolyfillSupport',
   'litElementVersions',

@@ -114,21 +114,20 @@ function lendToFrameworkIcons(name: string, markup: string): void {
   if (!named.has(name)) named.set(name, 'data:image/svg+xml;utf8,' + markup);
 }
 
+/** Whether an attribute value reads as a script address once spaces and controls are gone. */
+function scriptAddress(value: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  const bare = value.replace(/[\u0000-\u0020]/g, '');
+  return bare.toLowerCase().includes('javascript:');
+}
+
 function isPlainPicture(element: Element): boolean {
   if (element.namespaceURI !== SVG_NAMESPACE || NOT_IN_ICONS.has(element.localName.toLowerCase()))
     return false;
   for (const { name, value } of Array.from(element.attributes)) {
     if (name.toLowerCase().startsWith('on')) return false;
     // Only a value with a colon can name a script address; path data, the most of it, has none.
-    // eslint-disable-next-line no-control-regex
-    if (
-      value.includes(':') &&
-      value
-        .replace(/[\u0000-\u0020]/g, '')
-        .toLowerCase()
-        .includes('javascript:')
-    )
-      return false;
+    if (value.includes(':') && scriptAddress(value)) return false;
   }
   return Array.from(element.children).every(isPlainPicture);
 }

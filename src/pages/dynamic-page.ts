@@ -9,7 +9,7 @@ import { feedRetryFooter } from '../components/feed-retry-footer';
 import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
-import { menuController } from '@ionic/core/components';
+import { sideMenuOffered, toggleSideMenu } from '../ui/side-menu';
 import { mainThreadIdle } from '../ui/idle';
 
 /**
@@ -159,7 +159,7 @@ export class DynamicPage extends ShellElement {
     this.shownBlocks = FIRST_BLOCKS;
     const hasTabs = this.services.store.getState().hasTabs === true;
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
-    this.menuAvailable = document.querySelector('ion-menu:not([disabled])') !== null;
+    this.menuAvailable = sideMenuOffered();
     if (this.rootOfStack === true) this.firstOfStack = true;
     this.feedContentBlock = pageableFeed(this.page);
     this.feedPaging = 'ready';
@@ -231,7 +231,7 @@ export class DynamicPage extends ShellElement {
         // The menu toggle rule: no button while no menu can open, nor on a pushed page.
         menu: this.showSideMenuButton && this.firstOfStack === true && this.menuAvailable,
         onBack: () => void navOf(this)?.pop(),
-        onMenu: () => void menuController.toggle(),
+        onMenu: () => void toggleSideMenu(),
       })}
       <ion-content class="content content-${mode}">
         ${

@@ -8,6 +8,7 @@ import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
+import { offerSideMenu } from '../ui/side-menu';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
 const PAGE_LOADING_CLASS = 'splash';
@@ -25,7 +26,7 @@ export class RootComponent extends LitElement {
     isViewerApp: { state: true },
     consumerId: { state: true },
     appVersion: { attribute: false },
-    menuContentShown: { state: true },
+    sideMenuShown: { state: true },
   };
 
   /** The run's services, handed in by the composition root; the view starts once they arrive. */
@@ -39,11 +40,12 @@ export class RootComponent extends LitElement {
   /** The version label of the side-menu footer; none until the live-update service sets one. */
   declare appVersion: string | undefined;
   /**
-   * Whether the side menu's parts (its scrolling content included) are drawn. They wait until
-   * the first page has entered and the main thread is idle, or until the menu starts to open:
-   * nobody sees them before, and the first page should not share the slow start with them.
+   * Whether the side menu is in the page, its content too. It comes once the first page has
+   * entered and the main thread is idle, or when a menu button asks for it before
+   * (src/ui/side-menu.ts): nobody sees it before, and the first page should not share the slow
+   * start with it.
    */
-  declare menuContentShown: boolean;
+  declare sideMenuShown: boolean;
 
   /**
    * Root of the navigation stack at start: the splash page, or (when the start needs none) the
@@ -59,7 +61,7 @@ export class RootComponent extends LitElement {
     super();
     this.app = {};
     this.isViewerApp = false;
-    this.menuContentShown = false;
+    this.sideMenuShown = false;
   }
 
   override createRenderRoot(): HTMLElement {
@@ -128,6 +130,7 @@ export class RootComponent extends LitElement {
   private start(services: Services): void {
     this.started = true;
     this.provider.setValue(services);
+    offerSideMenu(() => this.showSideMenu());
     // The footer's version label follows the live-update service.
     this.appVersion = textOf(services.codePush.appVersion);
     services.codePush.onChange((label) => (this.appVersion = textOf(label)));
@@ -160,7 +163,7 @@ export class RootComponent extends LitElement {
           this.services?.codePush.firstPageEntered();
         }
       });
-    if (!this.menuContentShown) void mainThreadIdle().then(() => (this.menuContentShown = true));
+    if (!this.sideMenuShown) void mainThreadIdle().then(() => this.showSideMenu());
   };
 
   /**
@@ -176,6 +179,15 @@ export class RootComponent extends LitElement {
     ).find((candidate) => candidate.checkVisibility());
     button?.focus();
   };
+
+  /**
+   * Brings the side menu into the page, if it is not yet; resolves once it is there (the
+   * framework's menu controller waits for it to be ready before it opens it).
+   */
+  private async showSideMenu(): Promise<void> {
+    this.sideMenuShown = true;
+    await this.updateComplete;
+  }
 
   private nav(): HTMLIonNavElement | null {
     return this.querySelector('ion-nav#root-nav');
@@ -228,29 +240,26 @@ export class RootComponent extends LitElement {
     </div>`;
   }
 
+  private renderSideMenu(services: Services) {
+    return html`<ion-menu
+      class="side-menu"
+      role="navigation"
+      aria-label=${services.texts.t('a11y.menu')}
+      type="reveal"
+      content-id="root-nav"
+      @ionDidOpen=${() => this.onSideMenuOpen()}
+      @ionDidClose=${this.onSideMenuClosed}
+    >
+      <ion-content class="side-menu-content">${this.renderMenuContent()}</ion-content>
+    </ion-menu>`;
+  }
+
   override render() {
     if (!this.services) return nothing;
     return html`<div class="app-frame ${this.appTheme()}">
       ${this.appStyles() ? html`<div class="styles">${this.appStyleSheet}</div>` : nothing}
       <ion-app>
-        <ion-menu
-          class="side-menu"
-          role="navigation"
-          aria-label=${this.services.texts.t('a11y.menu')}
-          type="reveal"
-          content-id="root-nav"
-          @ionWillOpen=${() => (this.menuContentShown = true)}
-          @ionDidOpen=${() => this.onSideMenuOpen()}
-          @ionDidClose=${this.onSideMenuClosed}
-        >
-          ${
-            this.menuContentShown
-              ? html`<ion-content class="side-menu-content"
-                  >${this.renderMenuContent()}</ion-content
-                >`
-              : nothing
-          }
-        </ion-menu>
+        ${this.sideMenuShown ? this.renderSideMenu(this.services) : nothing}
         <ion-nav
           id="root-nav"
           .rootParams=${this.rootParams}

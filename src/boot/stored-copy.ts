@@ -11,6 +11,7 @@ import {
 } from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
 import { lendPicturesOf } from '../ui/icon-pictures';
+import { afterPaint } from '../ui/idle';
 
 /**
  * Shows the snapshot taken of this cached app data text, if there is one. Web views without
@@ -33,9 +34,16 @@ export function showFirstPageSnapshot(appText: string): void {
     }
     page.body.setHTMLUnsafe(record.html);
     cleanReadBackCopy(page.body);
-    lendPicturesOf(page.body);
     document.body.classList.add(...record.bodyClass.split(' ').filter(Boolean));
     showStillPage(page);
+    // Its pictures are the live page's, long after this first frame: not before it.
+    afterPaint(() => {
+      try {
+        lendPicturesOf(page.body);
+      } catch (error) {
+        console.log('The first page snapshot lends no pictures', error);
+      }
+    });
   } catch (error) {
     console.log('The first page snapshot cannot be shown', error);
   }

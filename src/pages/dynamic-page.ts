@@ -30,7 +30,6 @@ export class DynamicPage extends ShellElement {
     feedContentBlock: { state: true },
     feedPaging: { state: true },
     firstOfStack: { state: true },
-    menuAvailable: { state: true },
     shownBlocks: { state: true },
   };
 
@@ -48,8 +47,6 @@ export class DynamicPage extends ShellElement {
   declare feedPaging: 'ready' | 'failed' | 'retrying';
   /** Whether this page is the first of its stack; unknown until it enters. */
   declare firstOfStack: boolean | undefined;
-  /** Whether a side menu can open at all. */
-  declare menuAvailable: boolean;
   /** How many of the page's blocks are drawn so far. */
   declare shownBlocks: number;
 
@@ -159,7 +156,6 @@ export class DynamicPage extends ShellElement {
     this.shownBlocks = FIRST_BLOCKS;
     const hasTabs = this.services.store.getState().hasTabs === true;
     this.showSideMenuButton = isTrue(recordOf(this.page)?.showAsTab) || !hasTabs;
-    this.menuAvailable = sideMenuOffered();
     if (this.rootOfStack === true) this.firstOfStack = true;
     this.feedContentBlock = pageableFeed(this.page);
     this.feedPaging = 'ready';
@@ -229,7 +225,7 @@ export class DynamicPage extends ShellElement {
         back: this.firstOfStack === false,
         texts: barTexts((key) => this.services.texts.t(key)),
         // The menu toggle rule: no button while no menu can open, nor on a pushed page.
-        menu: this.showSideMenuButton && this.firstOfStack === true && this.menuAvailable,
+        menu: this.showSideMenuButton && this.firstOfStack === true && sideMenuOffered(),
         onBack: () => void navOf(this)?.pop(),
         onMenu: () => void toggleSideMenu(),
       })}

@@ -10,8 +10,8 @@ const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 /** Elements that can run script or load a document without a handler attribute. */
 const NOT_IN_ICONS = new Set(['script', 'foreignobject', 'iframe', 'embed', 'object']);
 
-/** What an icon set's name looks like; anything else is no picture. */
-const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+/** What the icon set takes for a name (lower case letters, digits, hyphens); else no picture. */
+const ICON_NAME = /^[a-z0-9-]+$/;
 
 /** Names the icon-set picture a bar's icon holds, in the bars' markup. */
 export const ICON_ATTRIBUTE = 'data-icon';

@@ -36,18 +36,21 @@ export function defineElements(): void {
   for (const [tag, element] of ELEMENTS) {
     if (!customElements.get(tag)) customElements.define(tag, element);
   }
-  // Only the viewer shows its start page: its code, and the overlay and field it needs, load
-  // when a navigation stack first inserts it. Overlays must be defined before they are created.
+  // Only the viewer shows its start page: its code, and the overlay, field and items it needs,
+  // load when a navigation stack first inserts it. Overlays must be defined before they are
+  // created.
   loadOnFirstUse(PREVIEW_HOME_PAGE, async () => {
-    const [page, loading, input] = await Promise.all([
+    const [page, loading, input, item] = await Promise.all([
       import('../pages/preview-home-page'),
       import('@ionic/core/components/ion-loading.js'),
       import('@ionic/core/components/ion-input.js'),
+      import('@ionic/core/components/ion-item.js'),
     ]);
     return {
       defineCustomElement: () => {
         loading.defineCustomElement();
         input.defineCustomElement();
+        item.defineCustomElement();
         customElements.define(PREVIEW_HOME_PAGE, page.PreviewHomePage);
       },
     };

@@ -9,6 +9,7 @@ import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
 import { offerSideMenu } from '../ui/side-menu';
+import { defineUsedElements } from '../ui/ionic-elements';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
 const PAGE_LOADING_CLASS = 'splash';
@@ -181,12 +182,15 @@ export class RootComponent extends LitElement {
   };
 
   /**
-   * Brings the side menu into the page, if it is not yet; resolves once it is there (the
-   * framework's menu controller waits for it to be ready before it opens it).
+   * Brings the side menu into the page, if it is not yet; resolves once it is there and its
+   * components are defined (their code loads on first use; the framework's menu controller then
+   * waits for the menu to be ready before it opens it, but finds no menu that is not defined).
    */
   private async showSideMenu(): Promise<void> {
     this.sideMenuShown = true;
     await this.updateComplete;
+    const menu = this.querySelector('ion-menu');
+    if (menu) await defineUsedElements(menu);
   }
 
   private nav(): HTMLIonNavElement | null {

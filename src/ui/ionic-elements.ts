@@ -11,6 +11,8 @@ const LOADERS: Record<string, ElementLoader> = {
   'ion-card-subtitle': () => import('@ionic/core/components/ion-card-subtitle.js'),
   'ion-chip': () => import('@ionic/core/components/ion-chip.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
+  'ion-item': () => import('@ionic/core/components/ion-item.js'),
+  'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
   'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
   'ion-infinite-scroll-content': () =>
     import('@ionic/core/components/ion-infinite-scroll-content.js'),
@@ -21,7 +23,8 @@ const LOADERS: Record<string, ElementLoader> = {
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
 };
 
-const requested = new Set<string>();
+/** The load of each tag asked for, kept while it has not failed. */
+const loads = new Map<string, Promise<void>>();
 
 /**
  * Adds an element of the shell's own that loads on first use, like the framework's: the
@@ -31,10 +34,14 @@ export function loadOnFirstUse(tag: string, loader: ElementLoader): void {
   LOADERS[tag] = loader;
 }
 
-/** Loads the definition of every framework tag under `root` that is not defined yet. */
-export function defineUsedElements(root: ParentNode): void {
-  if (root instanceof Element) defineTag(root.localName);
-  root.querySelectorAll('*').forEach((element) => defineTag(element.localName));
+/**
+ * Loads the definition of every framework tag under `root` that is not defined yet; settles once
+ * each has been defined or has failed to load (a failure is logged, and asked again next time).
+ */
+export function defineUsedElements(root: ParentNode): Promise<void> {
+  const tags = new Set(Array.from(root.querySelectorAll('*'), (element) => element.localName));
+  if (root instanceof Element) tags.add(root.localName);
+  return Promise.all(Array.from(tags, defineTag)).then(() => undefined);
 }
 
 /**
@@ -42,25 +49,28 @@ export function defineUsedElements(root: ParentNode): void {
  * the whole run: pages, blocks and templates all insert framework tags.
  */
 export function watchForElements(root: Node = document.body): void {
-  defineUsedElements(root as ParentNode);
+  void defineUsedElements(root as ParentNode);
   new MutationObserver((records) => {
     for (const record of records) {
       record.addedNodes.forEach((node) => {
-        if (node instanceof Element) defineUsedElements(node);
+        if (node instanceof Element) void defineUsedElements(node);
       });
     }
   }).observe(root, { childList: true, subtree: true });
 }
 
-function defineTag(tag: string): void {
-  if (requested.has(tag) || customElements.get(tag)) return;
+function defineTag(tag: string): Promise<void> | undefined {
   const loader = LOADERS[tag];
-  if (!loader) return;
-  requested.add(tag);
-  loader()
-    .then((module) => module.defineCustomElement())
-    .catch((error: unknown) => {
-      requested.delete(tag);
-      console.error('Could not load the component ' + tag, error);
-    });
+  if (!loader || customElements.get(tag)) return undefined;
+  let load = loads.get(tag);
+  if (!load) {
+    load = loader()
+      .then((module) => module.defineCustomElement())
+      .catch((error: unknown) => {
+        loads.delete(tag);
+        console.error('Could not load the component ' + tag, error);
+      });
+    loads.set(tag, load);
+  }
+  return load;
 }

@@ -7,13 +7,11 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { watchForElements } from './ionic-elements';
@@ -21,10 +19,11 @@ import { handleHardwareBack } from './hardware-back';
 import { ICON_ASSET_DIR } from './icon-name';
 
 /**
- * Sets the framework up in the platform's mode and defines what the first page shows: the frame,
- * the side menu's list, and the components templates use most (cards, buttons, the grid). Each
- * component loaded on first use costs the first page a round trip for its chunk and another for
- * the chunks it imports; the rest of the framework's components still load that way.
+ * Sets the framework up in the platform's mode and defines what the first page shows: the frame
+ * and the components templates use most (cards, buttons, the grid). Each component loaded on
+ * first use costs the first page a round trip for its chunk and another for the chunks it
+ * imports; the rest of the framework's components still load that way, the side menu and its
+ * items among them (the menu comes into the page only after the first page is live).
  */
 export function setupIonic(ios: boolean): void {
   initialize({ mode: ios ? 'ios' : 'md' });
@@ -32,12 +31,10 @@ export function setupIonic(ios: boolean): void {
   setAssetPath(new URL(ICON_ASSET_DIR, document.baseURI).href);
   defineApp();
   defineNav();
-  defineMenu();
   defineContent();
   defineSpinner();
   defineIcon();
   defineList();
-  defineItem();
   defineLabel();
   defineCard();
   defineCardHeader();

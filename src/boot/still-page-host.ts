@@ -8,6 +8,9 @@ import { recordPresses } from './still-page-presses';
 /** A start that never takes the still page away (its bundle failed) is not left behind it. */
 const LONGEST_SHOWN_MS = 10_000;
 
+/** The framework's looks, as the class names it gives the document and the still page. */
+const MODES = ['ios', 'md'];
+
 /** The stored copy of the page as last drawn, or a drawing made from the app data. */
 export type StillPageKind = 'copy' | 'drawing';
 
@@ -47,8 +50,11 @@ export function createStillPage(kind: StillPageKind, htmlClass: string): StillPa
     return null;
   html.className = htmlClass;
   // Nothing in it takes a tap, a focus or a link's navigation: taps end at the holder, which
-  // keeps them for the live page.
+  // keeps them for the live page. Its pointer events are its own, not the holder's: the holder
+  // stops taking taps as it leaves, and a value inherited from it would have the browser work
+  // out the style of every element of the page again, in the frame that shows the live page.
   html.inert = true;
+  html.style.pointerEvents = 'none';
   html.append(body);
   root.append(html);
   return { host, body, root, create };
@@ -60,6 +66,20 @@ export function createStillPage(kind: StillPageKind, htmlClass: string): StillPa
  */
 export function showStillPage(page: StillPage): void {
   recordPresses(page.host, page.root);
+  markDocumentMode(page.root.firstElementChild);
   document.body.append(page.host);
   setTimeout(() => page.host.remove(), LONGEST_SHOWN_MS);
+}
+
+/**
+ * Gives the document the look's mode class and attribute the framework will give it once the
+ * screens' code runs (the still page carries the same mode). The framework's rules for the mode
+ * set properties on html that every element inherits, the still page's too: set while the still
+ * page shows, they would have the browser work out all of its styles again.
+ */
+function markDocumentMode(html: Element | null): void {
+  const mode = MODES.find((name) => html?.classList.contains(name));
+  if (!mode) return;
+  document.documentElement.setAttribute('mode', mode);
+  document.documentElement.classList.add(mode);
 }

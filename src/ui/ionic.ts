@@ -26,6 +26,9 @@ import { ICON_ASSET_DIR } from './icon-name';
  * items among them (the menu comes into the page only after the first page is live).
  */
 export function setupIonic(ios: boolean): void {
+  // The still first page may have marked the document with the mode already; the framework
+  // adds its own and takes no other away.
+  document.documentElement.classList.remove(ios ? 'md' : 'ios');
   initialize({ mode: ios ? 'ios' : 'md' });
   // Icons are pictures fetched by name; they come from the app package, never the network.
   setAssetPath(new URL(ICON_ASSET_DIR, document.baseURI).href);

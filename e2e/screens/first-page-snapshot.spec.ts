@@ -78,32 +78,37 @@ test.describe('first page snapshot', () => {
     expect((await page.screenshot()).equals(copyShot)).toBe(true);
   });
 
-  test("draws the sample app's first page (tabs, theme, slider, icons) as the app does", async ({
-    page,
-    devServer,
-  }) => {
-    await devServer.routeDefaultApi(page);
-    await page.goto('/');
-    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
-    await page.reload();
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
-      timeout: 15_000,
+  for (const [look, address] of [
+    ['md', '/'],
+    ['ios', '/?platform=ios'],
+  ]) {
+    test(`draws the sample app's first page (tabs, theme, slider, icons) as the app does, ${look} look`, async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await page.goto(address);
+      await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+      await page.reload();
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+        timeout: 15_000,
+      });
+      const liveShot = await page.screenshot();
+      await holdBundle(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator(`${HOST} dynamic-page .toolbar-title`)).toHaveText('Home');
+      await page.waitForFunction(
+        (host) =>
+          Array.from(document.querySelector(host)?.shadowRoot?.querySelectorAll('img') ?? []).every(
+            (image) => image.complete,
+          ),
+        HOST,
+      );
+      const copyShot = await page.screenshot();
+      // A few pixels of anti-aliasing may differ; a missing rule would change thousands.
+      expect(await differingPixels(page, liveShot, copyShot)).toBeLessThan(50);
     });
-    const liveShot = await page.screenshot();
-    await holdBundle(page);
-    await page.reload({ waitUntil: 'commit' });
-    await expect(page.locator(`${HOST} dynamic-page .toolbar-title`)).toHaveText('Home');
-    await page.waitForFunction(
-      (host) =>
-        Array.from(document.querySelector(host)?.shadowRoot?.querySelectorAll('img') ?? []).every(
-          (image) => image.complete,
-        ),
-      HOST,
-    );
-    const copyShot = await page.screenshot();
-    // A few pixels of anti-aliasing may differ; a missing rule would change thousands.
-    expect(await differingPixels(page, liveShot, copyShot)).toBeLessThan(50);
-  });
+  }
 
   test('lends its icon pictures to the app, which asks for none of them again', async ({
     page,

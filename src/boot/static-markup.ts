@@ -24,11 +24,26 @@ export function staticMarkupOf(element: Element): string {
     shape([copy.body.firstElementChild ?? copy.body, ...copiedRoots])
   )
     throw new Error('The page does not survive being written out');
-  const sheetText = new Map<CSSStyleSheet, string>();
+  // A component's sheet holds the rules of all its variants and looks; the copy keeps those that
+  // apply to one of its trees that adopted it, and the same text for each of them (the browser
+  // parses a style text once for all its elements).
+  const treesOf = new Map<CSSStyleSheet, ShadowRoot[]>();
   copiedRoots.forEach((root, index) => {
-    const css = (liveRoots[index] as ShadowRoot).adoptedStyleSheets
-      .map((sheet) => textOfSheet(sheet, sheetText))
-      .join('\n');
+    for (const sheet of (liveRoots[index] as ShadowRoot).adoptedStyleSheets)
+      treesOf.set(sheet, [...(treesOf.get(sheet) ?? []), root]);
+  });
+  const sheetText = new Map<CSSStyleSheet, string>();
+  const textOf = (sheet: CSSStyleSheet): string => {
+    let text = sheetText.get(sheet);
+    if (text === undefined) {
+      const trees = treesOf.get(sheet) ?? [];
+      text = usedRules(sheet, (selector) => trees.some((tree) => matchesInTree(selector, tree)));
+      sheetText.set(sheet, text);
+    }
+    return text;
+  };
+  copiedRoots.forEach((root, index) => {
+    const css = (liveRoots[index] as ShadowRoot).adoptedStyleSheets.map(textOf).join('\n');
     if (css) root.prepend(styleElement(copy, css));
   });
   keepPlayerBoxes(element, copy.body);
@@ -40,7 +55,7 @@ export function staticMarkupOf(element: Element): string {
   // would only slow its first drawing down.
   copy.documentElement.className = document.documentElement.className;
   const documentCss = [...Array.from(document.styleSheets), ...document.adoptedStyleSheets]
-    .map((sheet) => usedRules(sheet, copy))
+    .map((sheet) => usedRules(sheet, (selector) => matchesSomething(selector, copy)))
     .join('\n');
   copy.body.prepend(styleElement(copy, documentCss));
   return copy.body
@@ -61,23 +76,24 @@ function openTag(element: Element): string {
   return `<${element.localName}${attributes}>`;
 }
 
-/** The rules of a document style sheet that apply to something in `copy`, as text. */
-function usedRules(sheet: CSSStyleSheet, copy: Document): string {
+/** The rules of a style sheet whose selectors `applies` says match something, as text. */
+function usedRules(sheet: CSSStyleSheet, applies: (selector: string) => boolean): string {
   try {
-    return usedRulesOf(sheet.cssRules, copy);
+    return usedRulesOf(sheet.cssRules, applies);
   } catch {
+    // A sheet from another origin cannot be read; the copy does without it.
     return '';
   }
 }
 
-function usedRulesOf(rules: CSSRuleList, copy: Document): string {
+function usedRulesOf(rules: CSSRuleList, applies: (selector: string) => boolean): string {
   const kept: string[] = [];
   for (const rule of Array.from(rules)) {
     if (rule instanceof CSSStyleRule) {
-      if (matchesSomething(rule.selectorText, copy)) kept.push(rule.cssText);
+      if (selectorsOf(rule.selectorText).some(applies)) kept.push(rule.cssText);
     } else if (rule instanceof CSSGroupingRule) {
       // @media, @supports, @layer and the like: kept around the rules inside that apply.
-      const inner = usedRulesOf(rule.cssRules, copy);
+      const inner = usedRulesOf(rule.cssRules, applies);
       if (inner) kept.push(`${rule.cssText.slice(0, rule.cssText.indexOf('{'))}{${inner}}`);
     } else if (!(rule instanceof CSSFontFaceRule)) {
       // Fonts are the document's to load (a shadow tree ignores them); keyframes and the like
@@ -88,34 +104,82 @@ function usedRulesOf(rules: CSSRuleList, copy: Document): string {
   return kept.join('\n');
 }
 
+/** The selectors of a selector list: split at its top-level commas. */
+export function selectorsOf(selectorText: string): string[] {
+  const selectors: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let index = 0; index < selectorText.length; index++) {
+    const char = selectorText[index];
+    if (char === '(' || char === '[') depth++;
+    else if (char === ')' || char === ']') depth--;
+    else if (char === ',' && depth === 0) {
+      selectors.push(selectorText.slice(start, index));
+      start = index + 1;
+    }
+  }
+  selectors.push(selectorText.slice(start));
+  return selectors.map((selector) => selector.trim());
+}
+
 /**
- * Whether the selector list matches an element of `copy`, pseudo-elements and states left
- * aside (a part or a ::before belongs to its element; a still copy is in no hover or focus).
- * A selector this cannot test is kept.
+ * The selector with pseudo-elements and states left aside: a part or a ::before belongs to its
+ * element, and a still copy is in no hover or focus.
  */
-function matchesSomething(selectorText: string, copy: Document): boolean {
-  const plain = selectorText
+function plainSelector(selector: string): string {
+  return selector
     .replace(/::[\w-]+(\([^)]*\))?/g, '')
     .replace(/:(hover|focus-visible|focus-within|focus|active|visited|target)\b/g, '');
+}
+
+/** Whether the selector matches an element of `copy`. A selector this cannot test is kept. */
+function matchesSomething(selector: string, copy: Document): boolean {
   try {
-    return copy.querySelector(plain) !== null;
+    return copy.querySelector(plainSelector(selector)) !== null;
   } catch {
     return true;
   }
 }
 
-function textOfSheet(sheet: CSSStyleSheet, known: Map<CSSStyleSheet, string>): string {
-  let text = known.get(sheet);
-  if (text === undefined) {
-    try {
-      text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
-    } catch {
-      // A sheet from another origin cannot be read; the copy does without it.
-      text = '';
+/**
+ * Whether a selector of a shadow tree's sheet matches its host (`:host`, `:host(...)`) and,
+ * after that, an element of the tree. A selector this cannot test, one that reaches slotted
+ * children or the host's ancestors, and one with the host anywhere but at its start, is kept.
+ */
+export function matchesInTree(selector: string, tree: ShadowRoot): boolean {
+  if (/::slotted|:host-context/.test(selector)) return true;
+  const plain = plainSelector(selector).trim();
+  try {
+    if (!plain.startsWith(':host')) {
+      return plain.includes(':host') || tree.querySelector(plain) !== null;
     }
-    known.set(sheet, text);
+    const { hostSelector, rest } = splitHost(plain);
+    // More of the host's own compound after it (":host:not(.a)") is not tested: kept.
+    if (hostSelector === undefined || (rest !== '' && !/^[\s>+~]/.test(rest))) return true;
+    if (hostSelector && !tree.host.matches(hostSelector)) return false;
+    // What follows the host is looked for anywhere in the tree, whatever the combinator: a
+    // rule kept that applies nowhere costs a little, one left out changes the copy.
+    const inner = rest.replace(/^[\s>+~]+/, '');
+    return inner === '' || tree.querySelector(inner) !== null;
+  } catch {
+    return true;
   }
-  return text;
+}
+
+/** `:host` or `:host(X)` at the start of `selector`: X ('' for none) and what follows it. */
+function splitHost(selector: string): { hostSelector?: string; rest: string } {
+  const after = selector.slice(':host'.length);
+  if (!after.startsWith('(')) {
+    // ":host-" would be another pseudo-class.
+    return /^[\w-]/.test(after) ? { rest: after } : { hostSelector: '', rest: after };
+  }
+  let depth = 0;
+  for (let index = 0; index < after.length; index++) {
+    if (after[index] === '(') depth++;
+    else if (after[index] === ')' && --depth === 0)
+      return { hostSelector: after.slice(1, index), rest: after.slice(index + 1) };
+  }
+  return { rest: after };
 }
 
 /**

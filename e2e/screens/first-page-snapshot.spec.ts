@@ -81,7 +81,7 @@ test.describe('first page snapshot', () => {
   for (const [look, address] of [
     ['md', '/'],
     ['ios', '/?platform=ios'],
-  ]) {
+  ] as const) {
     test(`draws the sample app's first page (tabs, theme, slider, icons) as the app does, ${look} look`, async ({
       page,
       devServer,

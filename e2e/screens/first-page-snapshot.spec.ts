@@ -78,6 +78,30 @@ test.describe('first page snapshot', () => {
     expect((await page.screenshot()).equals(copyShot)).toBe(true);
   });
 
+  test('is what the first frame shows: no frame of the splash is drawn before it', async ({
+    page,
+    devServer,
+  }) => {
+    await earlierStarts(page, devServer);
+    // A still page's script slow to come in leaves the page parsed up to it, with time to draw.
+    await page.route('**/still-page.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    // Each start notes whether the copy is in place as its first frame is drawn.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const noted = window as { copyInFirstFrame?: boolean };
+        noted.copyInFirstFrame = document.querySelector('#first-page-snapshot') !== null;
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'copyInFirstFrame' in window);
+    expect(
+      await page.evaluate(() => (window as { copyInFirstFrame?: boolean }).copyInFirstFrame),
+    ).toBe(true);
+  });
+
   for (const [look, address] of [
     ['md', '/'],
     ['ios', '/?platform=ios'],

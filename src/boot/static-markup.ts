@@ -29,8 +29,11 @@ export function staticMarkupOf(element: Element): string {
   // parses a style text once for all its elements).
   const treesOf = new Map<CSSStyleSheet, ShadowRoot[]>();
   copiedRoots.forEach((root, index) => {
-    for (const sheet of (liveRoots[index] as ShadowRoot).adoptedStyleSheets)
-      treesOf.set(sheet, [...(treesOf.get(sheet) ?? []), root]);
+    for (const sheet of (liveRoots[index] as ShadowRoot).adoptedStyleSheets) {
+      const trees = treesOf.get(sheet);
+      if (trees) trees.push(root);
+      else treesOf.set(sheet, [root]);
+    }
   });
   const sheetText = new Map<CSSStyleSheet, string>();
   const textOf = (sheet: CSSStyleSheet): string => {

@@ -39,9 +39,7 @@ export function loadOnFirstUse(tag: string, loader: ElementLoader): void {
  * each has been defined or has failed to load (a failure is logged, and asked again next time).
  */
 export function defineUsedElements(root: ParentNode): Promise<void> {
-  const tags = new Set(Array.from(root.querySelectorAll('*'), (element) => element.localName));
-  if (root instanceof Element) tags.add(root.localName);
-  return Promise.all(Array.from(tags, defineTag)).then(() => undefined);
+  return Promise.all(loadsUnder(root)).then(() => undefined);
 }
 
 /**
@@ -49,14 +47,29 @@ export function defineUsedElements(root: ParentNode): Promise<void> {
  * the whole run: pages, blocks and templates all insert framework tags.
  */
 export function watchForElements(root: Node = document.body): void {
-  void defineUsedElements(root as ParentNode);
+  loadsUnder(root as ParentNode);
   new MutationObserver((records) => {
     for (const record of records) {
       record.addedNodes.forEach((node) => {
-        if (node instanceof Element) void defineUsedElements(node);
+        if (node instanceof Element) loadsUnder(node);
       });
     }
   }).observe(root, { childList: true, subtree: true });
+}
+
+/**
+ * Asks for the definition of every framework tag under `root` that is not defined yet; the loads
+ * under way. Called for every node a view inserts: nothing is made for a tag that needs none.
+ */
+function loadsUnder(root: ParentNode): Promise<void>[] {
+  const under: Promise<void>[] = [];
+  const ask = (element: Element) => {
+    const load = defineTag(element.localName);
+    if (load) under.push(load);
+  };
+  if (root instanceof Element) ask(root);
+  root.querySelectorAll('*').forEach(ask);
+  return under;
 }
 
 function defineTag(tag: string): Promise<void> | undefined {

@@ -3,12 +3,18 @@ import { buildDefines, buildOutDir } from './build-settings.ts';
 import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
+import { styleSheetAskedByScript } from './vite-start-scripts-plugin.ts';
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.
   base: './',
   define: buildDefines(),
-  plugins: [ioniconsAssets(), bundleStartedByLoader(), eagerCompileHint()],
+  plugins: [
+    ioniconsAssets(),
+    bundleStartedByLoader(),
+    styleSheetAskedByScript(),
+    eagerCompileHint(),
+  ],
   build: {
     outDir: buildOutDir(),
     emptyOutDir: true,

@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { buildDefines, buildOutDir } from './build-settings.ts';
 import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
+import { styleSheetPathsOf } from './vite-start-scripts-plugin.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
 const ICON_CSS = /^ionicons\/dist\/collection\/components\/icon\/icon\.css/;
@@ -27,9 +28,8 @@ function shellCss(): Plugin {
       if (id !== '\0' + SHELL_CSS) return undefined;
       const page = join(buildOutDir(), 'index.html');
       if (!existsSync(page)) throw new Error(`Build the app first: ${page} is missing`);
-      const sheets = Array.from(
-        readFileSync(page, 'utf8').matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g),
-        (match) => readFileSync(join(buildOutDir(), match[1] as string), 'utf8'),
+      const sheets = styleSheetPathsOf(readFileSync(page, 'utf8')).map((path) =>
+        readFileSync(join(buildOutDir(), path), 'utf8'),
       );
       if (sheets.length === 0) throw new Error(`${page} links no style sheet`);
       return `export default ${JSON.stringify(sheets.join('\n'))};`;

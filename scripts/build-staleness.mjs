@@ -15,6 +15,8 @@ export const BUILD_SOURCES = [
   'vite.drawing.config.ts',
   'vite-ionicons-plugin.ts',
   'vite-bundle-start-plugin.ts',
+  'vite-compile-hints-plugin.ts',
+  'vite-start-scripts-plugin.ts',
   'build-settings.ts',
   'package.json',
 ];
@@ -31,7 +33,7 @@ function newestChange(path) {
 /** Why dist/ under `root` needs a build, or undefined when it is up to date. */
 export function staleReason(root) {
   const built = join(root, 'dist', 'index.html');
-  const parts = ['startup-prefetch.js', 'still-page.js', 'first-page-drawing.js'];
+  const parts = ['startup-prefetch.js', 'first-page-drawing.js'];
   if (!existsSync(built) || parts.some((part) => !existsSync(join(root, 'dist', part)))) {
     return 'dist/ has no complete build';
   }

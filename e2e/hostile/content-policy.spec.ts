@@ -1,4 +1,5 @@
 // The page's Content-Security-Policy: the second wall, for whatever gets past the sanitiser.
+import { createHash } from 'node:crypto';
 import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 
@@ -54,8 +55,18 @@ const canary = (page: Page) =>
 
 test.describe('content security policy', () => {
   test('the served page states the policy', async ({ request }) => {
-    const policy = directives(await (await request.get('/')).text());
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const html = await (await request.get('/')).text();
+    const policy = directives(html);
+    // Scripts from the package, and the page's own inline scripts by their hashes: no other.
+    const ownScripts = Array.from(
+      html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+      ([, code]) =>
+        `'sha256-${createHash('sha256')
+          .update(code ?? '')
+          .digest('base64')}'`,
+    );
+    expect(ownScripts).toHaveLength(2);
+    expect(policy.get('script-src')?.sort()).toEqual(["'self'", ...ownScripts].sort());
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(["'none'", "'self'"]).toContain(policy.get('base-uri')?.join(' '));
     expect(policy.get('form-action')).toEqual(["'none'"]);

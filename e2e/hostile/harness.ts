@@ -112,12 +112,14 @@ export async function pageFindings(page: Page): Promise<{
     // eslint-disable-next-line no-control-regex
     const scriptAddress = /^[\s\u0000-\u001f]*(javascript|vbscript|data):/i;
     for (const element of Array.from(document.querySelectorAll('body *'))) {
-      if (
-        element.localName === 'script' &&
-        !['./still-page.js', './startup-prefetch.js', 'first-page-drawing.js'].includes(
+      // The page's own scripts: the still page's, written into the page, and those it loads.
+      const ownScript =
+        (element.parentElement === document.body &&
+          element === document.getElementById('still-page-script')) ||
+        ['./startup-prefetch.js', 'first-page-drawing.js'].includes(
           element.getAttribute('src') ?? '',
-        )
-      ) {
+        );
+      if (element.localName === 'script' && !ownScript) {
         leftovers.push('script ' + (element.textContent ?? '').slice(0, 40));
       }
       for (const attribute of Array.from(element.attributes)) {

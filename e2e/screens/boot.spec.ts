@@ -269,3 +269,42 @@ test.describe('the platform name', () => {
     });
   }
 });
+
+test.describe("the shell's style sheet", () => {
+  for (const [webView, markable] of [
+    ['a web view that marks it render-blocking', true],
+    ['a web view that cannot, which has the parser link it', false],
+  ] as const) {
+    test(`is in before the first frame, in ${webView}`, async ({ page }) => {
+      await page.addInitScript((markable) => {
+        if (!markable) delete (HTMLLinkElement.prototype as { blocking?: unknown }).blocking;
+        requestAnimationFrame(() => {
+          const sheets = Array.from(document.styleSheets).filter((sheet) =>
+            /\/assets\/index-[^/]+\.css$/.test(sheet.href ?? ''),
+          );
+          (window as { firstFrameRules?: number }).firstFrameRules = sheets.reduce(
+            (count, sheet) => count + sheet.cssRules.length,
+            0,
+          );
+        });
+      }, markable);
+      // A sheet slow to come in: the page is parsed and its scripts have run long before.
+      await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await openApp(page, doc('Styled'));
+      await expect(page.locator('.toolbar-title')).toHaveText('Styled home');
+      // Linked once: the preload's fetch is the one the link uses.
+      expect(await page.locator('link[rel="stylesheet"][href*="assets/index-"]').count()).toBe(1);
+      expect(
+        await page.evaluate(() => (window as { firstFrameRules?: number }).firstFrameRules),
+      ).toBeGreaterThan(100);
+      expect(violations).toEqual([]);
+    });
+  }
+});

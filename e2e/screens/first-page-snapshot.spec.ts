@@ -83,8 +83,9 @@ test.describe('first page snapshot', () => {
     devServer,
   }) => {
     await earlierStarts(page, devServer);
-    // A still page's script slow to come in leaves the page parsed up to it, with time to draw.
-    await page.route('**/still-page.js', async (route) => {
+    // A loader slow to come in leaves the page parsed up to it, with time to draw: the copy,
+    // which the page's own script shows, waits for nothing but the style sheet.
+    await page.route('**/startup-prefetch.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await route.continue();
     });
@@ -251,6 +252,17 @@ test.describe('first page snapshot', () => {
 
   const notShown: [string, (page: Page) => Promise<void>][] = [
     ['the screen has another size', (page) => page.setViewportSize({ width: 500, height: 700 })],
+    [
+      // The still page's script has shown the copy before the loader finds that out.
+      'the cached app data turns out not to parse',
+      (page) =>
+        page.evaluate(() =>
+          localStorage.setItem(
+            'fennaroApp',
+            '#'.repeat(localStorage.getItem('fennaroApp')!.length),
+          ),
+        ),
+    ],
     [
       'the stored copy is not a record',
       (page) => page.evaluate((key) => localStorage.setItem(key, '{"key": 3, "ht'), SNAPSHOT_KEY),

@@ -19,11 +19,6 @@ declare global {
      * calls back when the drawing is ready to be on screen.
      */
     drawFirstPageAhead?: (app: AppData, onShown?: () => void) => void;
-    /**
-     * Shows the stored copy of the first page taken of this cached app data text, if there is
-     * one (the still page's script, still-page.ts, sets it before the loader runs).
-     */
-    showStoredFirstPage?: (appText: string) => void;
     /** Starts the app bundle once the frame being drawn is on screen (the loader sets it). */
     startAppBundle?: () => void;
     /**

@@ -1,7 +1,9 @@
 // Pure rules of the start-up loader, apart from its run so that unit tests can import them.
 // The bundler inlines this file: the built loader stays one classic script without imports.
 import { isAppDocument, type AppData } from '../state/app-data';
-export { readQueryParameter } from '../device/query-param';
+import { readQueryParameter } from '../device/query-param';
+import { isViewerPage } from './viewer-page';
+export { readQueryParameter };
 export { platformName } from '../device/platform-name';
 
 /** Local storage key of the cached copy of the app data. */
@@ -10,6 +12,23 @@ export const APP_CACHE_KEY = 'fennaroApp';
 /** Whether an "appId" parameter names an app: its leading integer is above 0 ("12abc" is). */
 export function isPreviewAppId(value: string | null): value is string {
   return value !== null && parseInt(value, 10) > 0;
+}
+
+/**
+ * Whether this start begins with the cached app data, if any: the viewer picks its app itself,
+ * and a preview names its app in the address (its document is never cached).
+ */
+export function startsFromCache(): boolean {
+  return !isViewerPage() && !isPreviewAppId(readQueryParameter(location.search, 'appId'));
+}
+
+/** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */
+export function readCache(): string | null {
+  try {
+    return localStorage.getItem(APP_CACHE_KEY);
+  } catch {
+    return null;
+  }
 }
 
 /**

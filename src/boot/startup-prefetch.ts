@@ -9,9 +9,10 @@ import {
   APP_CACHE_KEY,
   appDocumentOf,
   isAcceptedResponse,
-  isPreviewAppId,
+  readCache,
   readQueryParameter,
   refreshUrlOf,
+  startsFromCache,
 } from './startup-prefetch-rules';
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
@@ -22,7 +23,7 @@ import {
   DRAWING_SCRIPT,
   STARTED_BUNDLE_ATTRIBUTE,
 } from './bundle-entry';
-import { VIEWER_PAGE_ID } from './viewer-page';
+import { isViewerPage } from './viewer-page';
 import { afterPaint } from '../ui/idle';
 
 const PACKAGED_APP_URL = 'assets/app.json';
@@ -52,21 +53,22 @@ if (snapshotHost()) {
 }
 
 function chooseSource(): void {
-  // The viewer picks its app itself, on its start page.
-  if (document.getElementById(VIEWER_PAGE_ID)) return dispatchResult();
-  const appId = getURLParameter('appId');
-  if (isPreviewAppId(appId)) {
+  if (startsFromCache()) {
+    const cached = readCache();
+    if (!cached || !startFromCache(cached)) fetchLocalAppData();
+  } else if (isViewerPage()) {
+    // The viewer picks its app itself, on its start page.
+    dispatchResult();
+  } else {
     // A preview names its app in the address; its document is never cached.
-    startFetch(getFetchUrl(appId), false);
-    return;
+    startFetch(getFetchUrl(getURLParameter('appId') ?? ''), false);
   }
-  const cached = readCache();
-  if (!cached || !startFromCache(cached)) fetchLocalAppData();
 }
 
 /**
- * Shows the cached copy and refreshes it from its `fetchAppUrl`. false when the copy does not
- * parse or its refresh cannot start, so that the packaged file is read instead.
+ * Starts from the cached copy and refreshes it from its `fetchAppUrl`. false when the copy does
+ * not parse or its refresh cannot start, so that the packaged file is read instead; the stored
+ * first page that the still page's script has shown for that copy then goes.
  */
 function startFromCache(cached: string): boolean {
   let refreshUrl: string | null = null;
@@ -80,10 +82,9 @@ function startFromCache(cached: string): boolean {
       console.log('Fetch data from server to refresh the local copy');
       fetchAppData(refreshUrl, true);
     }
-    // The still page's script, which the page runs first, shows its copy of the first page.
-    window.showStoredFirstPage?.(cached);
   } catch (error) {
     console.log('Error parsing data from local storage', error);
+    snapshotHost()?.remove();
     return false;
   }
   if (!refreshUrl) {
@@ -217,15 +218,6 @@ function getURLParameter(name: string): string | null {
 
 function getPlatform(): string {
   return currentPlatformName();
-}
-
-/** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */
-function readCache(): string | null {
-  try {
-    return localStorage.getItem(APP_CACHE_KEY);
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   shellAssets,
   snapshotHost,
   snapshotKey,
+  viewportNow,
   type FirstPageSnapshot,
 } from './stored-copy-rules';
 import { APP_CACHE_KEY } from './startup-prefetch-rules';
@@ -242,6 +243,7 @@ function storeSnapshot(page: HTMLElement, frame: HTMLElement): void {
   const record: FirstPageSnapshot = {
     key: snapshotKey(startAssets),
     appLength: cached.length,
+    viewport: viewportNow(),
     htmlClass: document.documentElement.className,
     bodyClass: Array.from(document.body.classList)
       .filter((name) => /^zoom\d+$/.test(name))

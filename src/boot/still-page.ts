@@ -1,7 +1,17 @@
-// The still page's script: a small classic script that the page runs just before the start-up
-// loader. It holds what shows the stored copy of the first page (the loader calls it once it
-// has the cached app data) and what takes the presses made on a still page before the screens
-// can answer them (still-page-presses.ts). Apart from the loader, which stays small.
+// The still page's script: a small classic script written into the page itself, which runs as
+// soon as the page is parsed up to it, while the style sheet and the start-up loader are still
+// on their way. Where this start begins with the cached app data, it shows the stored copy of
+// the first page taken of that data (the loader takes it away again should that data turn out
+// unusable). The copy carries its own styles, so it needs nothing that is still loading.
+// With it goes what takes the presses made on a still page before the screens can answer them
+// (still-page-presses.ts). Apart from the loader, which stays small.
 import { showFirstPageSnapshot } from './stored-copy';
+import { readCache, startsFromCache } from './startup-prefetch-rules';
+import { snapshotHost } from './stored-copy-rules';
 
-window.showStoredFirstPage = showFirstPageSnapshot;
+const cached = startsFromCache() ? readCache() : null;
+if (cached) showFirstPageSnapshot(cached);
+// The page draws no frame before the loader has run, so that a splash never shows before its
+// app data is asked for. The copy shows no splash: its first frame waits for nothing but the
+// style sheet, and the loader runs whenever it comes in.
+if (snapshotHost()) document.querySelector('link[rel="expect"][blocking~="render"]')?.remove();

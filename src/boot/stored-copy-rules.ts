@@ -18,6 +18,8 @@ export interface FirstPageSnapshot {
    * the snapshot as well; the length is a second, free check that the two belong together.
    */
   appLength: number;
+  /** The window's width and height when it was taken, in CSS pixels. */
+  viewport: [number, number];
   /** Classes of the page's html element when it was taken (the framework's mode, platform). */
   htmlClass: string;
   /** Classes of the body then, that the start sets again anyway (the zoom level). */
@@ -40,19 +42,33 @@ export function shellAssets(): string[] {
 }
 
 /**
- * What a snapshot must have been taken under to be shown, besides the app data: the same page
- * address, screen size, browser and language, and the same build of the shell. Anything else
- * would draw a page the app is not about to show.
+ * What a snapshot must have been taken under to be shown, besides the app data and the window's
+ * size: the same page address, browser and language, and the same build of the shell. Anything
+ * else would draw a page the app is not about to show.
  */
 export function snapshotKey(assets: string[]): string {
-  return JSON.stringify([
-    location.search,
-    innerWidth,
-    innerHeight,
-    navigator.userAgent,
-    navigator.language,
-    assets,
-  ]);
+  return JSON.stringify([location.search, navigator.userAgent, navigator.language, assets]);
+}
+
+/** The window's size now, as a snapshot records it. */
+export function viewportNow(): [number, number] {
+  return [innerWidth, innerHeight];
+}
+
+/**
+ * Whether the window is the size a snapshot was taken at (give or take a pixel: a size in
+ * fractions of a pixel is read rounded). Asked as a media query, because reading the window's
+ * size lays out the page, and at start that is the splash, laid out for nothing before the
+ * copy's first frame.
+ */
+export function viewportMatches(viewport: unknown): boolean {
+  if (!Array.isArray(viewport) || viewport.length !== 2) return false;
+  const [width, height] = viewport as unknown[];
+  if (!Number.isFinite(width) || !Number.isFinite(height)) return false;
+  const range = (side: string, size: number) =>
+    `(min-${side}: ${size - 1}px) and (max-${side}: ${size + 1}px)`;
+  return matchMedia(`${range('width', width as number)} and ${range('height', height as number)}`)
+    .matches;
 }
 
 /** The shown snapshot's holder, if any. */

@@ -7,6 +7,7 @@ import {
   declaresOpenRootsOnly,
   shellAssets,
   snapshotKey,
+  viewportMatches,
   type FirstPageSnapshot,
 } from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
@@ -23,7 +24,7 @@ export function showFirstPageSnapshot(appText: string): void {
       localStorage.getItem(SNAPSHOT_STORAGE_KEY) || 'null',
     ) as FirstPageSnapshot | null;
     if (!record || record.appLength !== appText.length) return;
-    if (record.key !== snapshotKey(shellAssets())) return;
+    if (record.key !== snapshotKey(shellAssets()) || !viewportMatches(record.viewport)) return;
     const page = createStillPage('copy', record.htmlClass);
     if (!page) return;
     // The stored text is as untrusted as anything from the network: checked, although parsing

@@ -9,6 +9,16 @@ export function gzipSize(content: string | Uint8Array): number {
   return gzipSync(content, { level: 9 }).length;
 }
 
+/** gzip size of the scripts written into the built page itself (they come with the page). */
+export function pageScriptsGzip(distDir: string): number {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = Array.from(
+    page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    ([, code]) => code ?? '',
+  );
+  return scripts.length ? gzipSize(scripts.join('\n')) : 0;
+}
+
 export interface FileSize {
   file: string;
   bytes: number;

@@ -37,6 +37,8 @@ export interface BenchResults {
     beforeFirstPaint: { js: number; css: number; files: string[] };
     staticStart: { jsGzip: number; cssGzip: number; chunks: string[] };
     loaderGzip: number;
+    /** The scripts written into the page (the still page's, the style sheet's). */
+    pageScriptsGzip: number;
     totalJsCssGzip: number;
     totalBuildBytes: number;
     byPackage: PackageShare[];
@@ -165,7 +167,11 @@ export function printReport(results: BenchResults): void {
     table(
       ['what', 'size', 'target'],
       [
-        ['JS arrived before the first page showed', kb(bytes.beforeFirstPaint.js), '< 150 KB'],
+        [
+          "JS arrived before the first page showed (with the page's own scripts)",
+          kb(bytes.beforeFirstPaint.js),
+          '< 150 KB',
+        ],
         ['CSS arrived before the first page showed', kb(bytes.beforeFirstPaint.css), ''],
         [
           `entry chunk + static imports (${bytes.staticStart.chunks.length} chunk)`,
@@ -173,6 +179,7 @@ export function printReport(results: BenchResults): void {
           '< 150 KB',
         ],
         ['start-up loader', kb(bytes.loaderGzip), '< 2 KB'],
+        ['scripts written into the page', kb(bytes.pageScriptsGzip), ''],
         ['whole build, JS + CSS', kb(bytes.totalJsCssGzip), ''],
         ['whole build, every file, uncompressed', kb(bytes.totalBuildBytes), ''],
       ],

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { analyseStartBundle, distFiles, withoutHash } from './bytes';
+import { analyseStartBundle, distFiles, pageScriptsGzip, withoutHash } from './bytes';
 import { ensureBuilt } from './build';
 import { feedGrowth, feedScroll } from './feed';
 import { largeDocumentStarts } from './large-documents';
@@ -144,6 +144,7 @@ async function main(): Promise<void> {
       list.reduce((sum, file) => sum + (sizeOf(file)?.gzip ?? 0), 0);
     // From the slowed runs: what had arrived by the time the first page showed.
     const beforePaint = runs.find((run) => run.path === 'packaged')?.beforePaint ?? [];
+    const pageScripts = pageScriptsGzip(distDir);
 
     const results: BenchResults = {
       date: new Date().toISOString(),
@@ -168,7 +169,7 @@ async function main(): Promise<void> {
       floorBytes,
       bytes: {
         beforeFirstPaint: {
-          js: gzipOf(beforePaint.filter((file) => /\.m?js$/.test(file))),
+          js: pageScripts + gzipOf(beforePaint.filter((file) => /\.m?js$/.test(file))),
           css: gzipOf(beforePaint.filter((file) => file.endsWith('.css'))),
           files: beforePaint,
         },
@@ -178,6 +179,7 @@ async function main(): Promise<void> {
           chunks: startBundle.chunks.map((chunk) => withoutHash(chunk.file)),
         },
         loaderGzip: sizeOf('startup-prefetch.js')?.gzip ?? NaN,
+        pageScriptsGzip: pageScripts,
         totalJsCssGzip: files
           .filter((file) => /\.(m?js|css)$/.test(file.file))
           .reduce((sum, file) => sum + file.gzip, 0),

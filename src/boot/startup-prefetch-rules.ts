@@ -1,5 +1,6 @@
-// Pure rules of the start-up loader, apart from its run so that unit tests can import them.
-// The bundler inlines this file: the built loader stays one classic script without imports.
+// Rules of the start-up loader, apart from its run so that unit tests can import them; the
+// still page's script shares those that say whether the start begins with the cached app data.
+// The bundler inlines this file: each built script stays one classic script without imports.
 import { isAppDocument, type AppData } from '../state/app-data';
 import { readQueryParameter } from '../device/query-param';
 import { isViewerPage } from './viewer-page';

@@ -96,15 +96,18 @@ export function styleSheetPathsOf(html: string): string[] {
   );
 }
 
+/** The code of each script written into the page (those without a source address). */
+export function inlineScriptsOf(html: string): string[] {
+  return Array.from(
+    html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    ([, code]) => code ?? '',
+  );
+}
+
 /** The page with its policy's script sources: the package, and each inline script by hash. */
 export function allowInlineScripts(html: string): string {
-  const hashes = Array.from(
-    html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
-    ([, code]) =>
-      `'sha256-${createHash('sha256')
-        .update(code ?? '')
-        .digest('base64')}'`,
-  );
+  const hash = (code: string) => createHash('sha256').update(code).digest('base64');
+  const hashes = inlineScriptsOf(html).map((code) => `'sha256-${hash(code)}'`);
   const policy = /script-src 'self'[^;"]*/;
   if (!policy.test(html)) throw new Error("index.html's policy names no script sources");
   return html.replace(policy, () => ["script-src 'self'", ...hashes].join(' '));

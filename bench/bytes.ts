@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
+import { inlineScriptsOf } from '../vite-start-scripts-plugin';
 
 export function gzipSize(content: string | Uint8Array): number {
   return gzipSync(content, { level: 9 }).length;
@@ -11,11 +12,7 @@ export function gzipSize(content: string | Uint8Array): number {
 
 /** gzip size of the scripts written into the built page itself (they come with the page). */
 export function pageScriptsGzip(distDir: string): number {
-  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = Array.from(
-    page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
-    ([, code]) => code ?? '',
-  );
+  const scripts = inlineScriptsOf(readFileSync(join(distDir, 'index.html'), 'utf8'));
   return scripts.length ? gzipSize(scripts.join('\n')) : 0;
 }
 

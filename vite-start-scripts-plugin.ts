@@ -14,8 +14,8 @@ import type { Plugin } from 'vite';
 
 /** The id of the head's preload of the shell's style sheet. */
 const SHEET_PRELOAD_ID = 'shell-styles';
-/** The id of the still page's script, written into the page. */
-export const STILL_PAGE_SCRIPT_ID = 'still-page-script';
+/** The id of the still page's script, written into the page (the hostile tests know it). */
+const STILL_PAGE_SCRIPT_ID = 'still-page-script';
 const STILL_PAGE_FILE = 'still-page.js';
 
 const STYLE_SHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
@@ -76,12 +76,10 @@ export function stillPageWrittenIntoPage(): Plugin {
       const page = readFileSync(pagePath, 'utf8');
       const tag = `<script src="./${STILL_PAGE_FILE}"></script>`;
       if (!page.includes(tag)) throw new Error(`index.html does not run ${STILL_PAGE_FILE}`);
-      const written = page
-        .replace(
-          new RegExp(`\\s*<link rel="preload" as="script" href="./${STILL_PAGE_FILE}" />`),
-          '',
-        )
-        .replace(tag, () => `<script id="${STILL_PAGE_SCRIPT_ID}">${code}</script>`);
+      const written = page.replace(
+        tag,
+        () => `<script id="${STILL_PAGE_SCRIPT_ID}">${code}</script>`,
+      );
       writeFileSync(pagePath, allowInlineScripts(written));
       rmSync(join(outDir, STILL_PAGE_FILE));
     },

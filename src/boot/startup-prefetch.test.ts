@@ -46,6 +46,14 @@ describe('platformName', () => {
   ])('"%s" on "%s" is %s', (search, userAgent, expected) => {
     expect(platformName(search, userAgent)).toBe(expected);
   });
+
+  it.each([
+    [true, 'ios'],
+    [false, 'android'],
+  ])('a Mac agent with a touch screen %s is %s', (touch, expected) => {
+    const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)';
+    expect(platformName('', MAC, () => touch)).toBe(expected);
+  });
 });
 
 describe('isPreviewAppId', () => {

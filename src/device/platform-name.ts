@@ -8,16 +8,25 @@ import { readQueryParameter } from './query-param';
  * else "ios" on an iPhone, iPod or iPad (also an iPad that presents itself as a Mac: a
  * "Macintosh" agent with a touch screen, as the screen framework counts it), else "android".
  */
-export function platformName(search: string, userAgent: string, touchScreen = false): string {
+export function platformName(
+  search: string,
+  userAgent: string,
+  hasTouchScreen: () => boolean = () => false,
+): string {
   const override = readQueryParameter(search, 'platform');
   if (override !== null) return override.toLowerCase();
-  const ios = /iPhone|iPod|iPad/i.test(userAgent) || (/Macintosh/i.test(userAgent) && touchScreen);
+  const ios =
+    /iPhone|iPod|iPad/i.test(userAgent) || (/Macintosh/i.test(userAgent) && hasTouchScreen());
   return ios ? 'ios' : 'android';
 }
 
-/** The platform name of this page, worked out afresh at each call. */
+/**
+ * The platform name of this page, worked out afresh at each call. The pointer is asked about
+ * only for a Mac agent: a media query's first answer costs the start a few milliseconds of a
+ * slow phone's main thread, on every one of the start's calls.
+ */
 export function currentPlatformName(): string {
-  const touchScreen =
+  const touchScreen = () =>
     typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
   return platformName(location.search, navigator.userAgent, touchScreen);
 }

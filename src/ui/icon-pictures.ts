@@ -95,7 +95,8 @@ function pictureOf(name: string, text: string): SVGSVGElement | null {
   const roots = Array.from(holder.content.children);
   const svg = roots[0];
   if (roots.length !== 1 || !(svg instanceof SVGSVGElement) || !isPlainPicture(svg)) return null;
-  lendToFrameworkIcons(name, svg.outerHTML);
+  // The text as it came: the framework's icon reads the same tree out of it, and checks it again.
+  lendToFrameworkIcons(name, text);
   // The class the framework's icon gives its picture, which its style sheet addresses.
   svg.classList.add('s-ion-icon');
   return svg;

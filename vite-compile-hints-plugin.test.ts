@@ -1,6 +1,7 @@
-// Every script the shell ships opens with the engine's compile hint: anything put in front of
-// it (the bundler's table of a chunk's dependencies, say) would silently turn it off, and the
-// start would compile its functions on the main thread again.
+// Every script file the shell ships opens with the engine's compile hint: anything put in front
+// of it (the bundler's table of a chunk's dependencies, say) would silently turn it off, and the
+// start would compile its functions on the main thread again. (The still page's script, written
+// into the page, goes without: see vite.still-page.config.ts.)
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { EAGER_COMPILE_HINT } from './vite-compile-hints-plugin.ts';
@@ -16,7 +17,7 @@ async function chunksOf(configFile: string): Promise<Rolldown.OutputChunk[]> {
 }
 
 describe('the compile hint', () => {
-  it.each(['vite.config.ts', 'vite.loader.config.ts', 'vite.still-page.config.ts'])(
+  it.each(['vite.config.ts', 'vite.loader.config.ts'])(
     'is the first line of every script %s builds',
     async (configFile) => {
       const chunks = await chunksOf(configFile);

@@ -1,16 +1,22 @@
-import type { UserConfig } from 'vite';
+import type { Plugin, UserConfig } from 'vite';
 import { buildDefines, buildOutDir } from './build-settings.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 
 /**
  * The build of a small classic script with no imports of its own, written beside the app's
- * bundle: the page runs such scripts before the bundle has loaded.
+ * bundle: the page runs such scripts before the bundle has loaded. `plugins` come after the
+ * engine's compile hint, which a script written into the page goes without (`compileHint`).
  */
-export function classicScriptConfig(entry: string, name: string, target: string): UserConfig {
+export function classicScriptConfig(
+  entry: string,
+  name: string,
+  target: string,
+  { compileHint = true, plugins = [] }: { compileHint?: boolean; plugins?: Plugin[] } = {},
+): UserConfig {
   const file = entry.replace(/^.*\//, '').replace(/\.ts$/, '.js');
   return {
     define: buildDefines(),
-    plugins: [eagerCompileHint()],
+    plugins: [...(compileHint ? [eagerCompileHint()] : []), ...plugins],
     publicDir: false,
     build: {
       outDir: buildOutDir(),

@@ -8,5 +8,9 @@ import { stillPageWrittenIntoPage } from './vite-start-scripts-plugin.ts';
 // compiled on the main thread as the parser meets it, with no file arriving to compile in the
 // background, and the hint would only have every function compiled at once (the stored copy's
 // among them, on the starts that show none).
-const config = classicScriptConfig('src/boot/still-page.ts', 'stillPage', 'es2020');
-export default defineConfig({ ...config, plugins: [stillPageWrittenIntoPage()] });
+export default defineConfig(
+  classicScriptConfig('src/boot/still-page.ts', 'stillPage', 'es2020', {
+    compileHint: false,
+    plugins: [stillPageWrittenIntoPage()],
+  }),
+);

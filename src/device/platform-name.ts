@@ -26,7 +26,7 @@ export function platformName(
  * slow phone's main thread, on every one of the start's calls.
  */
 export function currentPlatformName(): string {
-  const touchScreen = () =>
+  const hasTouchScreen = () =>
     typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
-  return platformName(location.search, navigator.userAgent, touchScreen);
+  return platformName(location.search, navigator.userAgent, hasTouchScreen);
 }

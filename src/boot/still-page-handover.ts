@@ -133,7 +133,7 @@ export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
       });
     }
     await drawn(page);
-    handOver(shownAppPage() ?? page);
+    if (!handedOver) handOver(shownAppPage() ?? page);
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
     await mainThreadIdle();
     used.abort();

@@ -10,7 +10,12 @@ import {
   type TabBarMarkup,
   type TitleBarMarkup,
 } from '../ui/bars';
-import { iconPicture, iconPicturesSettled, PICTURE_LOADING_ATTRIBUTE } from '../ui/icon-pictures';
+import {
+  ICON_ATTRIBUTE,
+  iconPicture,
+  iconPicturesSettled,
+  PICTURE_LOADING_ATTRIBUTE,
+} from '../ui/icon-pictures';
 import { barView } from './bar-view';
 
 // The live bars and the first-page drawing's bars are one markup: what the template renders is,
@@ -105,6 +110,21 @@ describe('the bars drawn live and in the drawing', () => {
     ['the back button replaces the menu button', title({ menu: true }), title({ back: true })],
     ['the title changes', title({}), title({ title: 'Events' })],
     ['another tab is selected and opened', tabs({}), tabs({ selected: 1, opened: () => true })],
+    [
+      'a tab goes, another changes its icon and the first loses its own',
+      tabs({}),
+      tabs({
+        tabs: [
+          { title: 'Home', icon: '' },
+          { title: 'About', icon: 'star' },
+        ],
+      }),
+    ],
+    [
+      'the tabs swap places',
+      tabs({ ids: 'a', tabs: [{ title: 'Home', icon: 'home' }] }),
+      tabs({ ids: 'b', tabs: [{ title: 'About', icon: 'star' }] }),
+    ],
   ])('stay one markup when %s', async (_what, before, after) => {
     const holder = rendered(before);
     await picturesIn();
@@ -116,7 +136,13 @@ describe('the bars drawn live and in the drawing', () => {
     // A part that stays is the same element: a focused title keeps its focus, and an icon
     // drawn again keeps its picture.
     if (heading) expect(holder.querySelector('.toolbar-title')).toBe(heading);
-    if (picture) expect(holder.querySelector('.tab-button-icon svg')).toBe(picture);
+    const holderNow = holder.querySelector('.tab-button-icon');
+    if (
+      picture &&
+      holderNow?.getAttribute(ICON_ATTRIBUTE) ===
+        picture.parentElement?.getAttribute(ICON_ATTRIBUTE)
+    )
+      expect(holderNow?.querySelector('svg')).toBe(picture);
   });
 
   it('leaves attributes others set on its elements alone', () => {

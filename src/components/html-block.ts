@@ -40,10 +40,8 @@ export class HtmlBlock extends ShellElement {
     const template = recordOf(this.data)?.componentTemplate;
     // The first page's blocks were made clean once already, for the still page drawn of them.
     const drawn = takeCleanTemplate(template);
-    this.insertParts(
-      view,
-      drawn ? onePart(drawn) : templatePartsOf(template, FIRST_NODES, NODES_PER_STEP),
-    );
+    if (drawn) insertPart(view, drawn);
+    else this.insertParts(view, templatePartsOf(template, FIRST_NODES, NODES_PER_STEP));
   }
 
   /**
@@ -53,8 +51,7 @@ export class HtmlBlock extends ShellElement {
   private insertParts(view: Element, parts: Iterator<DocumentFragment, void, void>): void {
     const next = parts.next();
     if (next.done) return;
-    hideUnnamedIcons(next.value);
-    view.append(next.value);
+    insertPart(view, next.value);
     void mainThreadIdle(100).then(() => {
       if (this.isConnected) this.insertParts(view, parts);
     });
@@ -70,8 +67,9 @@ export class HtmlBlock extends ShellElement {
   }
 }
 
-function* onePart(nodes: DocumentFragment): Generator<DocumentFragment, void, void> {
-  yield nodes;
+function insertPart(view: Element, part: DocumentFragment): void {
+  hideUnnamedIcons(part);
+  view.append(part);
 }
 
 /**

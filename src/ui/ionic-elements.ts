@@ -32,7 +32,11 @@ const loads = new Map<string, Promise<void>>();
  */
 export function loadOnFirstUse(tag: string, loader: ElementLoader): void {
   LOADERS[tag] = loader;
+  selector = undefined;
 }
+
+/** Every tag that loads on first use, as one selector; made again when a tag is added. */
+let selector: string | undefined;
 
 /**
  * Loads the definition of every framework tag under `root` that is not defined yet; settles once
@@ -62,13 +66,16 @@ export function watchForElements(root: Node = document.body): void {
  * under way. Called for every node a view inserts: nothing is made for a tag that needs none.
  */
 function loadsUnder(root: ParentNode): Promise<void>[] {
+  // The browser's own selector matching finds the few such tags: views insert whole pages, and
+  // a look at every element of each in script took a share of the start.
+  selector ??= Object.keys(LOADERS).join(',');
   const under: Promise<void>[] = [];
   const ask = (element: Element) => {
     const load = defineTag(element.localName);
     if (load) under.push(load);
   };
-  if (root instanceof Element) ask(root);
-  root.querySelectorAll('*').forEach(ask);
+  if (root instanceof Element && root.matches(selector)) ask(root);
+  root.querySelectorAll(selector).forEach(ask);
   return under;
 }
 

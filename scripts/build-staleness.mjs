@@ -13,6 +13,7 @@ export const BUILD_SOURCES = [
   'vite.still-page.config.ts',
   'vite.classic-script.ts',
   'vite.drawing.config.ts',
+  'vite.icon-file-worker.config.ts',
   'vite-ionicons-plugin.ts',
   'vite-bundle-start-plugin.ts',
   'vite-compile-hints-plugin.ts',
@@ -33,7 +34,7 @@ function newestChange(path) {
 /** Why dist/ under `root` needs a build, or undefined when it is up to date. */
 export function staleReason(root) {
   const built = join(root, 'dist', 'index.html');
-  const parts = ['startup-prefetch.js', 'first-page-drawing.js'];
+  const parts = ['startup-prefetch.js', 'first-page-drawing.js', 'icon-file-worker.js'];
   if (!existsSync(built) || parts.some((part) => !existsSync(join(root, 'dist', part)))) {
     return 'dist/ has no complete build';
   }

@@ -205,9 +205,9 @@ let firstFramePainted: Promise<void> | undefined;
  * thread, per icon, before the page can paint).
  */
 export function drawIcon(holder: Element, name: string): void {
-  // Asked for once the drawing is on screen: the requests would hold its first frame back. The
-  // rest of the page, drawn after that frame, asks at once: its answers then come in before
-  // the bundle starts, not while it runs.
+  // Made once the drawing is on screen: the pictures would hold its first frame back (and so
+  // would the requests, where no icon file reader runs). The rest of the page, drawn after that
+  // frame, asks at once: its answers then come in before the bundle starts, not while it runs.
   firstFramePainted ??= new Promise<void>((resolve) => afterPaint(resolve));
   void iconPicture(name, firstFramePainted).then(
     (svg) => svg && holder.replaceChildren(svg.cloneNode(true)),

@@ -9,6 +9,7 @@ import { zoomClass } from '../ui/zoom';
 import { drawFirstPage, slidePictures } from './drawing-page';
 import type { Mode } from './drawing-components';
 import { iconPicturesSettled } from '../ui/icon-pictures';
+import { startIconFileReader } from '../ui/icon-files';
 import { afterPaint } from '../ui/idle';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
@@ -69,6 +70,8 @@ function screenMode(): Mode {
   return currentPlatformName() === 'ios' ? 'ios' : 'md';
 }
 
+// Its icons' files are read by the worker the loader started.
+startIconFileReader();
 window.drawFirstPageAhead = drawFirstPageAhead;
 // The document may have come in before this script ran.
 if (window.APP) drawFirstPageAhead(window.APP, window.startAppBundle);

@@ -38,6 +38,10 @@ declare global {
     cleanTemplates?: Map<string, DocumentFragment>;
     /** The icon set's checked pictures by name, for every bar to clone (src/ui/icon-pictures.ts). */
     iconPictures?: Map<string, Promise<SVGSVGElement | null>>;
+    /** The icon file reader's worker, started by the loader for the drawing to take. */
+    iconFileWorker?: Worker;
+    /** Reads icon files off the main thread while the app starts (src/ui/icon-files.ts). */
+    iconFileReader?: import('../ui/icon-files').IconFileReader;
   }
 
   // Scoped custom element registries, which the DOM typings do not know yet.

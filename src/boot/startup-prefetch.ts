@@ -25,6 +25,7 @@ import {
 } from './bundle-entry';
 import { isViewerPage } from './viewer-page';
 import { afterPaint } from '../ui/idle';
+import { startIconFileWorker } from '../ui/icon-files';
 
 const PACKAGED_APP_URL = 'assets/app.json';
 /** The bundle waits for the first document, and the first page drawn from it, this long at most. */
@@ -45,10 +46,16 @@ if (snapshotHost()) {
   // The stored copy of the first page is on screen: there is nothing to draw.
   startBundleAfterPaint();
 } else {
-  // Draws the first document once it is in (or at once, if it is), then starts the bundle.
+  // Draws the first document once it is in (or at once, if it is), then starts the bundle. The
+  // worker that reads its icon files starts now: it takes a while to run.
+  window.iconFileWorker = startIconFileWorker();
   const drawing = document.createElement('script');
   drawing.src = DRAWING_SCRIPT;
-  drawing.onerror = startBundle;
+  drawing.onerror = () => {
+    // No drawing to read icons for.
+    window.iconFileWorker?.terminate();
+    startBundle();
+  };
   document.body.append(drawing);
 }
 

@@ -4,6 +4,7 @@
 // component those of templates. All of them find a picture in one registry on window, which the
 // drawing, a script of its own, shares with the app: a picture is fetched and checked once a run.
 import { ICON_ASSET_DIR } from './icon-name';
+import { readByWorker } from './icon-files';
 
 const ICON_FOLDER = ICON_ASSET_DIR + 'svg/';
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
@@ -38,8 +39,9 @@ function registry(): Map<string, Promise<SVGSVGElement | null>> {
 
 /**
  * The checked picture of icon `name`, to be cloned where it shows; null when there is none (no
- * such file, a failed request, a file that is not a plain picture). The first ask fetches it,
- * once `after` has settled.
+ * such file, a failed request, a file that is not a plain picture). The first ask reads the file
+ * at once where the page's icon file reader runs; else it fetches it once `after` has settled.
+ * Either way the picture is made once `after` has settled.
  */
 export function iconPicture(
   name: string,
@@ -48,16 +50,21 @@ export function iconPicture(
   const pictures = registry();
   let picture = pictures.get(name);
   if (!picture) {
-    picture = after
-      .then(() => fetch(new URL(ICON_FOLDER + name + '.svg', document.baseURI).href))
-      .then((response) => (response.ok ? response.text() : ''))
+    const address = new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
+    picture = readByWorker(address)
+      .then((text) => text ?? after.then(() => fetchText(address)))
       .then(
-        (text) => pictureOf(name, text),
+        (text) => after.then(() => pictureOf(name, text)),
         () => null,
       );
     pictures.set(name, picture);
   }
   return picture;
+}
+
+async function fetchText(address: string): Promise<string> {
+  const response = await fetch(address);
+  return response.ok ? response.text() : '';
 }
 
 /**

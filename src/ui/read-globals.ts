@@ -31,6 +31,8 @@ export const READ_GLOBALS: readonly string[] = [
   'drawFirstPageAhead',
   'drawnIcons',
   'ga',
+  'iconFileReader',
+  'iconFileWorker',
   'iconPictures',
   'litElementHydrateSupport',
   'litElementPolyfillSupport',

@@ -7,6 +7,7 @@ import {
   readQueryParameter,
 } from './startup-prefetch-rules';
 import { BUNDLE_RELEASED_EVENT } from './bundle-entry';
+import { SNAPSHOT_HOST_ID } from './stored-copy-rules';
 
 describe('readQueryParameter', () => {
   it.each([
@@ -290,6 +291,41 @@ describe('the loader starting the bundle', () => {
     expect(started()).toEqual([]);
     await vi.advanceTimersByTimeAsync(20);
     expect(started()).toEqual(['http://shell.test/assets/index-abc.js']);
+  });
+
+  it.each([
+    ['where a drawing is to come', false, 1],
+    ['not where the stored copy shows', true, 0],
+  ])('starts the worker that reads icon files %s', async (_where, copyShown, workers) => {
+    const made: unknown[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          made.push(this);
+        }
+      },
+    );
+    const host = document.createElement('div');
+    host.id = SNAPSHOT_HOST_ID;
+    if (copyShown) document.body.appendChild(host);
+    await runLoader();
+    host.remove();
+    expect(made).toHaveLength(workers);
+  });
+
+  it('ends the icon file worker when the drawing script cannot load', async () => {
+    const terminate = vi.fn();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        terminate = terminate;
+      },
+    );
+    await runLoader();
+    expect(terminate).not.toHaveBeenCalled();
+    bodyScripts[0]?.onerror?.(new Event('error'));
+    expect(terminate).toHaveBeenCalledTimes(1);
   });
 
   it.each([

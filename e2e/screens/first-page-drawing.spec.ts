@@ -344,3 +344,27 @@ test('icon pictures that never come hold the app back only a moment', async ({
   await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText('Unanswered');
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
 });
+
+test("the page's icon comes once the start has settled, not while the still page shows", async ({
+  page,
+  devServer,
+}) => {
+  // A picture in the SVG format costs the main thread a document of its own as soon as it is in.
+  await seeIntoStillPage(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/favicon/.test(request.url())) asked.push(new URL(request.url()).pathname);
+  });
+  await devServer.routeDefaultApi(page);
+  const release = await holdBundle(page);
+  await openHeld(page, { pages: [pageOf('Icon', { contentBlocks: [htmlBlock('<p>Hi</p>')] })] });
+  await drawingSettled(page);
+  const icon = page.locator('link[rel="icon"]');
+  await expect(icon).toHaveAttribute('href', 'data:,');
+  expect(asked).toEqual([]);
+  release();
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  await expect(icon).toHaveAttribute('href', './favicon.svg');
+  await expect(icon).toHaveAttribute('type', 'image/svg+xml');
+  await expect.poll(() => asked).toEqual(['/favicon.svg']);
+});

@@ -39,6 +39,8 @@ import { RecentPreviews } from '../services/recent-previews';
 import { BlockRegistry } from '../services/block-registry';
 import { setupIonic } from '../ui/ionic';
 import { mainThreadIdle } from '../ui/idle';
+import { showPageIcon } from '../ui/page-icon';
+import { whenStillPageGone } from '../boot/still-page-handover';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
 import type { Services } from '../services/services-context';
@@ -87,6 +89,11 @@ whenBundleReleased(() => {
   const root = document.querySelector<RootComponent>('root-component');
   defineElements();
   if (root) root.services = services;
+
+  // The page's icon once the start has settled: its picture costs the main thread a document.
+  void whenStillPageGone()
+    .then(() => mainThreadIdle())
+    .then(showPageIcon);
 
   // The dev server's live channel: never part of a release build, where the setting is off and
   // this import is dropped. Opened once the start has settled: its chunk and connection would

@@ -45,6 +45,15 @@ async function openHeld(page: Page, doc: Doc): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
 }
 
+/** The paths of the requests the page (or a worker of its) makes whose address matches, as made. */
+function pathsAskedFor(page: Page, address: RegExp): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (address.test(request.url())) asked.push(new URL(request.url()).pathname);
+  });
+  return asked;
+}
+
 function nextFrames(page: Page): Promise<unknown> {
   return page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -309,10 +318,7 @@ test('the live icons show the pictures the drawing fetched, without asking for t
   devServer,
 }) => {
   await seeIntoStillPage(page);
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('.svg')) asked.push(new URL(request.url()).pathname);
-  });
+  const asked = pathsAskedFor(page, /\.svg$/);
   await devServer.routeDefaultApi(page);
   const release = await holdBundle(page);
   await openHeld(page, {
@@ -351,10 +357,7 @@ test("the page's icon comes once the start has settled, not while the still page
 }) => {
   // A picture in the SVG format costs the main thread a document of its own as soon as it is in.
   await seeIntoStillPage(page);
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (/favicon/.test(request.url())) asked.push(new URL(request.url()).pathname);
-  });
+  const asked = pathsAskedFor(page, /favicon/);
   await devServer.routeDefaultApi(page);
   const release = await holdBundle(page);
   await openHeld(page, { pages: [pageOf('Icon', { contentBlocks: [htmlBlock('<p>Hi</p>')] })] });

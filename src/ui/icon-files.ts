@@ -1,7 +1,7 @@
 // The icon files' texts, read off the main thread while the app starts: by a worker
-// (src/boot/icon-file-worker.ts) that the first-page drawing starts, and that every copy of this
-// code on the page (the drawing's and the app's) shares through window. Asks made in one task go
-// to the worker in one message, and come back in one.
+// (src/boot/icon-file-worker.ts) that the loader starts where a first-page drawing is to come,
+// and that every copy of this code on the page (the drawing's and the app's) shares through
+// window. Asks made in one task go to the worker in one message, and come back in one.
 
 /** The worker's script, beside the page. */
 export const ICON_FILE_WORKER = 'icon-file-worker.js';

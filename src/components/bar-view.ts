@@ -94,22 +94,11 @@ function mendChildren(
   const oldNodes = childNodesOf.get(element) ?? [];
   const old = new Map(before.map((child, index) => [keyOf(child, index), index]));
   const nodes = after.map((child, index): Node => {
-    const at = old.get(keyOf(child, index));
-    const previous = at === undefined ? undefined : before[at];
-    const node = at === undefined ? undefined : oldNodes[at];
-    if (previous !== undefined && node !== undefined) {
-      if (typeof child === 'string' && typeof previous === 'string') {
-        old.delete(keyOf(child, index));
-        if (previous !== child) (node as Text).data = child;
-        return node;
-      }
-      if (typeof child !== 'string' && typeof previous !== 'string' && child.tag === previous.tag) {
-        old.delete(keyOf(child, index));
-        mend(node as HTMLElement, previous, child);
-        return node;
-      }
-    }
-    return typeof child === 'string' ? document.createTextNode(child) : build(child);
+    const key = keyOf(child, index);
+    const at = old.get(key);
+    const kept = at === undefined ? undefined : keep(oldNodes[at], before[at], child);
+    if (kept) old.delete(key);
+    return kept ?? (typeof child === 'string' ? document.createTextNode(child) : build(child));
   });
   for (const at of old.values()) oldNodes[at]?.parentNode?.removeChild(oldNodes[at]);
   // Nodes already in order stay where they are; only new or moved ones are inserted.
@@ -119,6 +108,23 @@ function mendChildren(
     else element.insertBefore(node, cursor);
   }
   childNodesOf.set(element, nodes);
+}
+
+/** `node`, made for `previous`, mended to show `child`; none when it cannot (another kind). */
+function keep(
+  node: Node | undefined,
+  previous: BarNode | string | undefined,
+  child: BarNode | string,
+): Node | undefined {
+  if (node === undefined || previous === undefined) return undefined;
+  if (typeof child === 'string' || typeof previous === 'string') {
+    if (typeof child !== 'string' || typeof previous !== 'string') return undefined;
+    if (previous !== child) (node as Text).data = child;
+    return node;
+  }
+  if (child.tag !== previous.tag) return undefined;
+  mend(node as HTMLElement, previous, child);
+  return node;
 }
 
 class BarDirective extends Directive {

@@ -35,8 +35,10 @@ export interface ScrollResult {
 }
 
 // Every few pages an append also pays for setting aside the cards that have left the view (see
-// feed-window.ts); enough appends that their median is that of the many plain ones.
-const APPENDS_PER_SIZE = 11;
+// feed-window.ts); enough appends that their median is that of the many plain ones, and that
+// it holds still from run to run on a noisy machine (with 11, one build's 5,000-to-50 ratio
+// ranged from 0.91x to 1.46x over five runs).
+const APPENDS_PER_SIZE = 21;
 
 /** An app with one feed page first (the start page) and a plain page to go to afterwards. */
 export function feedApp(server: BenchServer, items: number, paged: boolean) {
@@ -68,12 +70,25 @@ export function feedApp(server: BenchServer, items: number, paged: boolean) {
   };
 }
 
+interface OpenFeed {
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+}
+
+/** A feed page being grown, with the cost of each of its appends so far (ms). */
+interface GrowingFeed extends OpenFeed {
+  items: number;
+  script: number[];
+  layout: number[];
+}
+
 async function openFeed(
   browser: Browser,
   server: BenchServer,
   items: number,
   paged: boolean,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+): Promise<OpenFeed> {
   // No fetchAppUrl: the loader uses the stored copy once and asks no server for the app data.
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -103,57 +118,87 @@ async function openFeed(
   return { page, cdp, close: () => context.close() };
 }
 
+/**
+ * Feed growth at each of `sizes`: their feed pages open side by side and take turns at each
+ * append (each round starting one size further on), so that the machine's speed, which drifts
+ * over a run, weighs on every size alike.
+ */
 export async function feedGrowth(
   browser: Browser,
   server: BenchServer,
-  items: number,
-): Promise<FeedGrowthRow> {
-  const { page, cdp, close } = await openFeed(browser, server, items, true);
+  sizes: number[],
+): Promise<FeedGrowthRow[]> {
+  const feeds: GrowingFeed[] = [];
   try {
-    const script: number[] = [];
-    const layout: number[] = [];
-    for (let append = 0; append < APPENDS_PER_SIZE; append++) {
-      await collectGarbage(cdp);
-      const before = await metrics(cdp);
-      await page.evaluate(pageCall(appendOnePage, FEED_PAGE_SIZE, CARDS_PER_GROUP));
-      const after = await metrics(cdp);
-      script.push((after.ScriptDuration - before.ScriptDuration) * 1000);
-      layout.push(
-        (after.LayoutDuration -
-          before.LayoutDuration +
-          after.RecalcStyleDuration -
-          before.RecalcStyleDuration) *
-          1000,
-      );
-      await page.evaluate(pageCall(frames, 2, 200));
+    for (const items of sizes) {
+      feeds.push({
+        items,
+        script: [],
+        layout: [],
+        ...(await openFeed(browser, server, items, true)),
+      });
     }
-    await collectGarbage(cdp);
-    const grown = await metrics(cdp);
-    const grownNodes = await domNodes(cdp);
-
-    await page.evaluate(pageCall(openOtherPage));
-    await page
-      .locator('dynamic-page:not(.ion-page-hidden) .toolbar-title', { hasText: 'Elsewhere' })
-      .waitFor();
-    await page.evaluate(pageCall(frames, 2, 500));
-    await collectGarbage(cdp);
-    const closed = await metrics(cdp);
-    return {
-      items,
-      appendScript: spread(script),
-      appendLayout: spread(layout),
-      heapMB: grown.JSHeapUsedSize / 2 ** 20,
-      domNodes: grownNodes,
-      closed: {
-        heapMB: closed.JSHeapUsedSize / 2 ** 20,
-        domNodes: await domNodes(cdp),
-        liveFeedBlocks: await liveInstances(cdp, "customElements.get('feed-block').prototype"),
-        liveCards: await liveInstances(cdp, "customElements.get('ion-card').prototype"),
-      },
-    };
+    for (let round = 0; round < APPENDS_PER_SIZE; round++) {
+      for (let turn = 0; turn < feeds.length; turn++) {
+        const feed = feeds[(round + turn) % feeds.length]!;
+        const cost = await measureAppend(feed);
+        feed.script.push(cost.script);
+        feed.layout.push(cost.layout);
+      }
+    }
+    const rows: FeedGrowthRow[] = [];
+    for (const feed of feeds) rows.push(await afterGrowth(feed));
+    return rows;
   } finally {
-    await close();
+    for (const feed of feeds) await feed.close();
   }
+}
+
+/** Script and style/layout time of one append, ms. */
+async function measureAppend({ page, cdp }: OpenFeed): Promise<{ script: number; layout: number }> {
+  await collectGarbage(cdp);
+  const before = await metrics(cdp);
+  await page.evaluate(pageCall(appendOnePage, FEED_PAGE_SIZE, CARDS_PER_GROUP));
+  const after = await metrics(cdp);
+  await page.evaluate(pageCall(frames, 2, 200));
+  return {
+    script: (after.ScriptDuration - before.ScriptDuration) * 1000,
+    layout:
+      (after.LayoutDuration -
+        before.LayoutDuration +
+        after.RecalcStyleDuration -
+        before.RecalcStyleDuration) *
+      1000,
+  };
+}
+
+/** The heap and nodes of a grown feed, then what stays alive once another page replaces it. */
+async function afterGrowth(feed: GrowingFeed): Promise<FeedGrowthRow> {
+  const { page, cdp } = feed;
+  await collectGarbage(cdp);
+  const grown = await metrics(cdp);
+  const grownNodes = await domNodes(cdp);
+
+  await page.evaluate(pageCall(openOtherPage));
+  await page
+    .locator('dynamic-page:not(.ion-page-hidden) .toolbar-title', { hasText: 'Elsewhere' })
+    .waitFor();
+  await page.evaluate(pageCall(frames, 2, 500));
+  await collectGarbage(cdp);
+  const closed = await metrics(cdp);
+  return {
+    items: feed.items,
+    appendScript: spread(feed.script),
+    appendLayout: spread(feed.layout),
+    heapMB: grown.JSHeapUsedSize / 2 ** 20,
+    domNodes: grownNodes,
+    closed: {
+      heapMB: closed.JSHeapUsedSize / 2 ** 20,
+      domNodes: await domNodes(cdp),
+      liveFeedBlocks: await liveInstances(cdp, "customElements.get('feed-block').prototype"),
+      liveCards: await liveInstances(cdp, "customElements.get('ion-card').prototype"),
+    },
+  };
 }
 
 /** A fixed scroll down a long feed, CPU slowed like the start-up runs; frames from rAF times. */

@@ -121,8 +121,7 @@ async function main(): Promise<void> {
     const startBundle = await analyseStartBundle(root);
 
     log(`feed growth: ${FEED_SIZES.join(', ')} items`);
-    const growth = [];
-    for (const items of FEED_SIZES) growth.push(await feedGrowth(browser, server, items));
+    const growth = await feedGrowth(browser, server, FEED_SIZES);
     log(`feed scrolling: ${SCROLL_ITEMS} items, CPU ${CPU_SLOWDOWN}x slower`);
     const scroll = await feedScroll(browser, server, SCROLL_ITEMS, CPU_SLOWDOWN);
 

@@ -101,6 +101,47 @@ test('a file that breaks the schema is refused: the shell keeps its app and says
   await expect(notice).toHaveCount(0);
 });
 
+test('a save made before the shell opens its channel still reaches it', async ({ page, maker }) => {
+  // The shell opens the channel once its start has settled; here it is held until the save
+  // has been published, as on a busy machine, or when the maker saves right after a reload.
+  let release!: () => void;
+  const saved = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/dev/events', async (route) => {
+    await saved;
+    await route.continue();
+  });
+  await page.goto('/?appId=2');
+  await expect(title(page)).toHaveText('Welcome');
+
+  maker.editApp(2, (app) => retitled(app, ['Good evening']));
+  await expect
+    .poll(async () => (await (await page.request.get('/v3/app/2/version')).json()) as unknown)
+    .toEqual({ version: 2 });
+  release();
+  await expect(page.locator('.toolbar-title:visible', { hasText: 'Good evening' })).toBeVisible();
+  await expect(page.locator('.toolbar-title:visible')).toHaveCount(1);
+});
+
+test('a file refused before the shell opened is named once it shows, and a fix takes it down', async ({
+  page,
+  maker,
+}) => {
+  const original = maker.readApp(2);
+  maker.editApp(2, (app) => ({ ...app, theme: 7 }));
+  await expect
+    .poll(async () => (await page.request.get('/dev/')).text())
+    .toContain('/theme must be text');
+  await page.goto('/?appId=2');
+  await expect(title(page)).toHaveText('Welcome');
+  const notice = page.locator('.shell-notice');
+  await expect(notice).toContainText('version 2 refused: /theme must be text');
+
+  // Put back as it was: the version on screen, so nothing is fetched, but the notice goes.
+  maker.writeApp(2, original);
+  await expect(notice).toHaveCount(0);
+  await expect(title(page)).toHaveText('Welcome');
+});
+
 test('another app published leaves the open one alone', async ({ page, maker }) => {
   const versionChecks: string[] = [];
   page.on('request', (request) => {

@@ -31,6 +31,8 @@ export interface FixtureBoard {
   states(): FixtureState[];
   published(file: string, appId: number, version: number, changed: boolean): void;
   refused(file: string, appId: number | null, version: number | null, faults: string[]): void;
+  /** The last change told of each file, in file order: where each one stands now. */
+  standing(): FixtureEvent[];
   /** Calls `listener` for every change from now on; returns the function that stops it. */
   listen(listener: (event: FixtureEvent) => void): () => void;
 }
@@ -38,7 +40,9 @@ export interface FixtureBoard {
 export function createFixtureBoard(now: () => Date = () => new Date()): FixtureBoard {
   const byFile = new Map<string, FixtureState>();
   const listeners = new Set<(event: FixtureEvent) => void>();
+  const lastTold = new Map<string, FixtureEvent>();
   const tell = (event: FixtureEvent) => {
+    lastTold.set(event.file, event);
     for (const listener of listeners) listener(event);
   };
 
@@ -68,6 +72,8 @@ export function createFixtureBoard(now: () => Date = () => new Date()): FixtureB
       });
       tell({ type: 'refused', appId: known, version, file, faults });
     },
+
+    standing: () => [...lastTold.values()].sort((a, b) => a.file.localeCompare(b.file)),
 
     listen(listener) {
       listeners.add(listener);

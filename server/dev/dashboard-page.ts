@@ -97,14 +97,21 @@ export const DASHBOARD_SCRIPT = `'use strict';
 (function () {
   var live = document.querySelector('.live');
   var events = new EventSource('/dev/events');
+  var queued = false;
+  // A connection opens with one event per file: they come together and take one redraw.
   function redraw() {
-    fetch('/dev/', { cache: 'no-store' })
-      .then(function (response) { return response.text(); })
-      .then(function (text) {
-        var fresh = new DOMParser().parseFromString(text, 'text/html').querySelector('main');
-        var main = document.querySelector('main');
-        if (fresh && main) main.replaceWith(fresh);
-      });
+    if (queued) return;
+    queued = true;
+    setTimeout(function () {
+      queued = false;
+      fetch('/dev/', { cache: 'no-store' })
+        .then(function (response) { return response.text(); })
+        .then(function (text) {
+          var fresh = new DOMParser().parseFromString(text, 'text/html').querySelector('main');
+          var main = document.querySelector('main');
+          if (fresh && main) main.replaceWith(fresh);
+        });
+    });
   }
   events.onopen = function () { live.textContent = 'live: this page follows every change'; };
   events.onerror = function () { live.textContent = 'not connected; trying again'; };

@@ -68,34 +68,59 @@ describe('the dashboard', () => {
   });
 });
 
+/** Opens the live channel; `hear` reads on until the stream has carried `what`. */
+async function openChannel(port: number) {
+  const abort = new AbortController();
+  const response = await fetch(`http://127.0.0.1:${port}/dev/events`, { signal: abort.signal });
+  expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let heard = '';
+  const hear = async (what: string): Promise<string> => {
+    while (!heard.includes(what)) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error(`the stream ended before ${what}`);
+      heard += value;
+    }
+    return heard;
+  };
+  return { hear, close: () => abort.abort() };
+}
+
+const published = (appId: number, version: number) =>
+  `event: published\ndata: {"type":"published","appId":${appId},"version":${version},"file":"app-${appId}.json"}\n\n`;
+
 describe('the live channel', () => {
-  it('tells of a file published and of one refused, as they happen', async () => {
+  it('opens with where every file stands, a refusal included, so a late listener misses nothing', async () => {
+    const fixturesDir = copyOfFixtures();
+    editApp(fixturesDir, 2, (doc) => ({ ...doc, theme: 7 }));
+    const server = await testServer({ devTools: true, fixturesDir, watchFixtures: true });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.server.address() as AddressInfo;
+    const channel = await openChannel(port);
+    const heard = await channel.hear('"file":"app-2.json"');
+    expect(heard).toMatch(/^retry: 1000\n\n/);
+    expect(heard).toContain(published(1, 1));
+    expect(heard).toContain(
+      'event: refused\ndata: {"type":"refused","appId":2,"version":1,"file":"app-2.json","faults":["/theme must be text"]}',
+    );
+    channel.close();
+  });
+
+  it('then tells of a file published and of one refused, as they happen', async () => {
     const fixturesDir = copyOfFixtures();
     const server = await testServer({ devTools: true, fixturesDir, watchFixtures: true });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
-    const abort = new AbortController();
-    const response = await fetch(`http://127.0.0.1:${port}/dev/events`, { signal: abort.signal });
-    expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
-    let heard = '';
-    const hear = async (what: string) => {
-      while (!heard.includes(what)) {
-        const { value, done } = await reader.read();
-        if (done) throw new Error(`the stream ended before ${what}`);
-        heard += value;
-      }
-    };
-    await hear('retry: 1000');
+    const channel = await openChannel(port);
+    await channel.hear(published(2, 1));
 
     editApp(fixturesDir, 2, (doc) => ({ ...doc, name: 'Renamed' }));
-    await hear('event: published');
-    expect(heard).toContain('data: {"type":"published","appId":2,"version":2,"file":"app-2.json"}');
+    await channel.hear(published(2, 2));
 
     editApp(fixturesDir, 1, (doc) => ({ ...doc, theme: 7 }));
-    await hear('event: refused');
+    const heard = await channel.hear('event: refused');
     expect(heard).toContain('"type":"refused","appId":1,"version":2,"file":"app-1.json"');
     expect(heard).toContain('"faults":["/theme must be text"]');
-    abort.abort();
+    channel.close();
   });
 });

@@ -57,6 +57,9 @@ export function devRoutes({ apps, board, keepAliveMillis = 15_000 }: DevRoutesOp
       streams.add(stream);
       const send = (event: FixtureEvent) =>
         stream.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+      // Where each file stands first: a shell that connects after a save (it opens the channel
+      // once its start has settled, or again after the server restarted) still hears of it.
+      for (const event of board.standing()) send(event);
       const stopListening = board.listen(send);
       const keepAlive = setInterval(() => stream.write(': still here\n\n'), keepAliveMillis);
       request.raw.on('close', () => {

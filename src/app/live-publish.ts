@@ -5,6 +5,7 @@
 import type { Services } from '../services/services-context';
 import type { RootComponent } from '../pages/root-component';
 import { numberOf } from '../state/app-data';
+import { shownVersion } from '../services/app-data.service';
 import { listenToLiveChannel, liveChannelAddress, refusalLine } from '../services/dev-live-publish';
 import { redrawOpenPages } from '../pages/redraw-open-pages';
 import { hideNotice, showNotice } from '../ui/notice';
@@ -13,15 +14,25 @@ export function startLivePublish(root: RootComponent, services: Services): void 
   const address = liveChannelAddress();
   if (!address) return;
   console.log('Live publish: listening to ' + address);
+  // The refusal notice this channel put up, so that a fix takes down that one and no other.
+  let refusal: HTMLElement | undefined;
+  // On each connection the channel first tells where every file stands, then each change.
   listenToLiveChannel(address, (event) => {
-    const shown = numberOf(services.store.getState().app?.id);
+    const app = services.store.getState().app;
+    const shown = numberOf(app.id);
     if (shown === undefined) return;
     if (event.type === 'refused') {
       // A file that does not even parse names no app: it may well be this one.
-      if (event.appId === shown || event.appId === null) showNotice(refusalLine(event), 'warning');
+      if (event.appId === shown || event.appId === null) {
+        refusal = showNotice(refusalLine(event), 'warning');
+      }
       return;
     }
     if (event.appId !== shown) return;
+    refusal?.remove();
+    refusal = undefined;
+    // The version on screen, or an older one told again on connecting: nothing to fetch.
+    if (event.version <= shownVersion(app)) return;
     hideNotice();
     void root.onResume().then((document) => {
       const nav = root.querySelector<HTMLIonNavElement>('ion-nav#root-nav');

@@ -22,7 +22,7 @@ export class AppDataService {
     const app = this.store.getState().app;
     // Viewer mode before a preview, or after leaving one: nothing to compare against.
     if (app.id === undefined || app.id === null) return null;
-    const localVersion = versionOf(app.appDataVersion) ?? 0;
+    const localVersion = shownVersion(app);
 
     let answer: unknown;
     try {
@@ -48,6 +48,11 @@ export class AppDataService {
     console.log('Got newer app data');
     return document;
   }
+}
+
+/** The version of the document on screen; 0 for one that names none, so that any is newer. */
+export function shownVersion(app: AppData): number {
+  return versionOf(app.appDataVersion) ?? 0;
 }
 
 /** A version as a number: JSON numbers, and numeric texts some servers send. */

@@ -4,8 +4,8 @@
 
 const NOTICE_CLASS = 'shell-notice';
 
-/** Shows `text` until it is closed or replaced. */
-export function showNotice(text: string, kind: 'info' | 'warning' = 'info'): void {
+/** Shows `text` until it is closed or replaced; returns the notice. */
+export function showNotice(text: string, kind: 'info' | 'warning' = 'info'): HTMLElement {
   hideNotice();
   const notice = document.createElement('div');
   notice.className = `${NOTICE_CLASS} ${NOTICE_CLASS}-${kind}`;
@@ -21,6 +21,7 @@ export function showNotice(text: string, kind: 'info' | 'warning' = 'info'): voi
   close.addEventListener('click', () => notice.remove());
   notice.append(line, close);
   document.body.append(notice);
+  return notice;
 }
 
 export function hideNotice(): void {

@@ -19,6 +19,7 @@ async function drawingSettled(page: Page): Promise<void> {
       root !== null &&
       root !== undefined &&
       Array.from(root.querySelectorAll('img')).every((image) => image.complete) &&
+      root.querySelector('[data-picture-loading]') === null &&
       Array.from(root.querySelectorAll('ion-icon')).every(
         (icon) => icon.shadowRoot?.querySelector('.icon-inner svg') !== null,
       )
@@ -297,6 +298,10 @@ test('the drawing starts to leave in the very moment the app lets its own page i
     }).observe(document, { subtree: true, attributeFilter: ['class'], attributeOldValue: true });
   }, STILL_PAGE);
   await devServer.routeDefaultApi(page);
+  // The bundle waits for the drawing's icon pictures, which the live title bar then shares:
+  // a live page still waiting for a picture is not drawn yet, and rightly waited for.
+  await seeIntoStillPage(page);
+  const release = await holdBundle(page);
   await openHeld(page, {
     pages: [
       pageOf('Let in', {
@@ -304,6 +309,8 @@ test('the drawing starts to leave in the very moment the app lets its own page i
       }),
     ],
   });
+  await drawingSettled(page);
+  release();
   await expect(page.locator('root-component dynamic-page .toolbar-title')).toHaveText('Let in');
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
   expect(

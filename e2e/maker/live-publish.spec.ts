@@ -142,6 +142,25 @@ test('a file refused before the shell opened is named once it shows, and a fix t
   await expect(title(page)).toHaveText('Welcome');
 });
 
+test('a file that does not parse stays named while the open app is told it stands published', async ({
+  page,
+  maker,
+}) => {
+  // A new file, never read whole, names no app. app-0.json comes before app-2.json on the
+  // channel: its refusal is told first, and the open app's own standing must not take it down.
+  maker.writeAppText(0, '{ "id": 0, "name": "half-sav');
+  await expect
+    .poll(async () => (await page.request.get('/dev/')).text())
+    .toContain('not valid JSON');
+  await page.goto('/?appId=2');
+  await expect(title(page)).toHaveText('Welcome');
+  const notice = page.locator('.shell-notice');
+  await expect(notice).toContainText('app-0.json refused: not valid JSON');
+  maker.editApp(2, (app) => retitled(app, ['Good evening']));
+  await expect(page.locator('.toolbar-title:visible', { hasText: 'Good evening' })).toBeVisible();
+  await expect(notice).toContainText('app-0.json refused: not valid JSON');
+});
+
 test('another app published leaves the open one alone', async ({ page, maker }) => {
   const versionChecks: string[] = [];
   page.on('request', (request) => {

@@ -14,8 +14,9 @@ export function startLivePublish(root: RootComponent, services: Services): void 
   const address = liveChannelAddress();
   if (!address) return;
   console.log('Live publish: listening to ' + address);
-  // The refusal notice this channel put up, so that a fix takes down that one and no other.
-  let refusal: HTMLElement | undefined;
+  // The refusal notice this channel put up and its file, so that the fix of that file takes
+  // down that notice and no other.
+  let refusal: { notice: HTMLElement; file: string } | undefined;
   // On each connection the channel first tells where every file stands, then each change.
   listenToLiveChannel(address, (event) => {
     const app = services.store.getState().app;
@@ -24,16 +25,20 @@ export function startLivePublish(root: RootComponent, services: Services): void 
     if (event.type === 'refused') {
       // A file that does not even parse names no app: it may well be this one.
       if (event.appId === shown || event.appId === null) {
-        refusal = showNotice(refusalLine(event), 'warning');
+        refusal = { notice: showNotice(refusalLine(event), 'warning'), file: event.file };
       }
       return;
     }
+    if (refusal?.file === event.file) {
+      refusal.notice.remove();
+      refusal = undefined;
+    }
     if (event.appId !== shown) return;
-    refusal?.remove();
-    refusal = undefined;
     // The version on screen, or an older one told again on connecting: nothing to fetch.
     if (event.version <= shownVersion(app)) return;
-    hideNotice();
+    // A notice of the old version (the viewer's offline line) goes; a refusal of another file
+    // that still stands stays.
+    if (!refusal?.notice.isConnected) hideNotice();
     void root.onResume().then((document) => {
       const nav = root.querySelector<HTMLIonNavElement>('ion-nav#root-nav');
       if (document && nav) return redrawOpenPages(nav, services.store.getState().app);

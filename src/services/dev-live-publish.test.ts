@@ -7,7 +7,7 @@ describe('live channel events', () => {
     [
       'published',
       '{"appId":2,"version":5,"file":"app-2.json"}',
-      { type: 'published', appId: 2, version: 5 },
+      { type: 'published', appId: 2, version: 5, file: 'app-2.json' },
     ],
     [
       'refused',

@@ -9,7 +9,7 @@ import { recordOf, textOf } from '../state/app-data';
 export const LIVE_CHANNEL_ATTRIBUTE = 'data-live-publish';
 
 export type LiveEvent =
-  | { type: 'published'; appId: number; version: number }
+  | { type: 'published'; appId: number; version: number; file: string }
   | {
       type: 'refused';
       appId: number | null;
@@ -53,14 +53,15 @@ export function liveEventOf(type: string, data: string): LiveEvent | undefined {
   if (!value) return undefined;
   const appId = wholeNumber(value.appId);
   const version = wholeNumber(value.version);
+  const file = textOf(value.file) ?? '';
   if (type === 'published') {
-    return appId !== null && version !== null ? { type, appId, version } : undefined;
+    return appId !== null && version !== null ? { type, appId, version, file } : undefined;
   }
   if (type !== 'refused') return undefined;
   const faults = Array.isArray(value.faults)
     ? value.faults.filter((fault): fault is string => typeof fault === 'string')
     : [];
-  return { type, appId, version, file: textOf(value.file) ?? '', faults };
+  return { type, appId, version, file, faults };
 }
 
 /** The development notice of a refusal: "version 4 refused: /pages/0/title must be text". */

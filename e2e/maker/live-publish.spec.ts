@@ -1,7 +1,7 @@
 // The app maker's loop: a sample app file is edited while the shell shows the app, and the
 // open shell follows at once, with no tab switch, every part of it drawn from the new version.
 // A file that breaks the app data schema is refused, and the shell says why.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppFile } from './maker-server';
 
 const title = (page: Page) => page.locator('.toolbar-title:visible');
@@ -10,6 +10,14 @@ const tabLabels = (page: Page) => page.locator('.tab-button-text');
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.side-menu-button:visible').first().click();
   await expect(page.locator('ion-menu.side-menu')).toHaveClass(/show-menu/);
+}
+
+/** Opens app 2 once the dashboard shows `refusal`, so the file was read before the shell opened. */
+async function openApp2Once(page: Page, refusal: string): Promise<Locator> {
+  await expect.poll(async () => (await page.request.get('/dev/')).text()).toContain(refusal);
+  await page.goto('/?appId=2');
+  await expect(title(page)).toHaveText('Welcome');
+  return page.locator('.shell-notice');
 }
 
 function retitled(app: AppFile, titles: string[]): AppFile {
@@ -128,12 +136,7 @@ test('a file refused before the shell opened is named once it shows, and a fix t
 }) => {
   const original = maker.readApp(2);
   maker.editApp(2, (app) => ({ ...app, theme: 7 }));
-  await expect
-    .poll(async () => (await page.request.get('/dev/')).text())
-    .toContain('/theme must be text');
-  await page.goto('/?appId=2');
-  await expect(title(page)).toHaveText('Welcome');
-  const notice = page.locator('.shell-notice');
+  const notice = await openApp2Once(page, '/theme must be text');
   await expect(notice).toContainText('version 2 refused: /theme must be text');
 
   // Put back as it was: the version on screen, so nothing is fetched, but the notice goes.
@@ -149,12 +152,7 @@ test('a file that does not parse stays named while the open app is told it stand
   // A new file, never read whole, names no app. app-0.json comes before app-2.json on the
   // channel: its refusal is told first, and the open app's own standing must not take it down.
   maker.writeAppText(0, '{ "id": 0, "name": "half-sav');
-  await expect
-    .poll(async () => (await page.request.get('/dev/')).text())
-    .toContain('not valid JSON');
-  await page.goto('/?appId=2');
-  await expect(title(page)).toHaveText('Welcome');
-  const notice = page.locator('.shell-notice');
+  const notice = await openApp2Once(page, 'not valid JSON');
   await expect(notice).toContainText('app-0.json refused: not valid JSON');
   maker.editApp(2, (app) => retitled(app, ['Good evening']));
   await expect(page.locator('.toolbar-title:visible', { hasText: 'Good evening' })).toBeVisible();

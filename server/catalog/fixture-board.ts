@@ -40,21 +40,21 @@ export interface FixtureBoard {
 export function createFixtureBoard(now: () => Date = () => new Date()): FixtureBoard {
   const byFile = new Map<string, FixtureState>();
   const listeners = new Set<(event: FixtureEvent) => void>();
-  const lastTold = new Map<string, FixtureEvent>();
-  const tell = (event: FixtureEvent) => {
-    lastTold.set(event.file, event);
+  const states = () => [...byFile.values()].sort((a, b) => a.file.localeCompare(b.file));
+  const record = (state: FixtureState) => {
+    byFile.set(state.file, state);
+    const event = toldOf(state);
     for (const listener of listeners) listener(event);
   };
 
   return {
-    states: () => [...byFile.values()].sort((a, b) => a.file.localeCompare(b.file)),
+    states,
 
     published(file, appId, version, changed) {
       const before = byFile.get(file);
       // An unchanged file read again keeps its time; a file fixed after a refusal is news.
       if (!changed && before?.state === 'published' && before.version === version) return;
-      byFile.set(file, { file, appId, state: 'published', version, faults: [], at: stamp(now) });
-      tell({ type: 'published', appId, version, file });
+      record({ file, appId, state: 'published', version, faults: [], at: stamp(now) });
     },
 
     refused(file, appId, version, faults) {
@@ -62,24 +62,25 @@ export function createFixtureBoard(now: () => Date = () => new Date()): FixtureB
       const known = appId ?? before?.appId ?? null;
       const same = before?.state === 'refused' && before.faults.join('\n') === faults.join('\n');
       if (same) return;
-      byFile.set(file, {
-        file,
-        appId: known,
-        state: 'refused',
-        version,
-        faults,
-        at: stamp(now),
-      });
-      tell({ type: 'refused', appId: known, version, file, faults });
+      record({ file, appId: known, state: 'refused', version, faults, at: stamp(now) });
     },
 
-    standing: () => [...lastTold.values()].sort((a, b) => a.file.localeCompare(b.file)),
+    standing: () => states().map(toldOf),
 
     listen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** The change that brought a file to where it stands, as the live channel tells it. */
+function toldOf({ file, appId, state, version, faults }: FixtureState): FixtureEvent {
+  // A published file always has its app and version: only a refusal may lack them.
+  if (state === 'published' && appId !== null && version !== null) {
+    return { type: 'published', appId, version, file };
+  }
+  return { type: 'refused', appId, version, file, faults };
 }
 
 function stamp(now: () => Date): string {

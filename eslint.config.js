@@ -19,20 +19,65 @@ const LAYERS = {
 };
 const ROOMS = ['app', ...Object.keys(LAYERS)];
 
-/** The lint rule that keeps `room` to the rooms it may import from. */
+// The device plug-ins' packages: only their adapters (src/device) import them.
+const PLUGIN_PACKAGES = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  '@capgo/*',
+  'capacitor-*',
+  'cordova-*',
+];
+
+/** The rooms `room` may not import from. */
+function refusedRooms(room, allowed) {
+  return ROOMS.filter((other) => other !== room && !allowed.includes(other));
+}
+
+function allowedText(allowed) {
+  return allowed.map((r) => 'src/' + r).join(', ') || 'itself';
+}
+
+/** The lint rule that keeps `room` to the rooms it may import from, and plug-ins in their room. */
 function layerRule(room, allowed) {
-  const refused = ROOMS.filter((other) => other !== room && !allowed.includes(other));
-  return [
-    'error',
-    {
-      patterns: [
-        {
-          group: refused.flatMap((other) => [`../${other}`, `../${other}/*`]),
-          message: `src/${room} may import only from ${allowed.map((r) => 'src/' + r).join(', ') || 'itself'} (see docs/architecture.md).`,
-        },
-      ],
-    },
-  ];
+  const refused = refusedRooms(room, allowed);
+  const patterns = [];
+  if (refused.length > 0) {
+    patterns.push({
+      group: refused.flatMap((other) => [`../${other}`, `../${other}/*`]),
+      message: `src/${room} may import only from ${allowedText(allowed)} (see docs/architecture.md).`,
+    });
+  }
+  if (room !== 'device') {
+    patterns.push({
+      group: PLUGIN_PACKAGES,
+      message: 'Device plug-in packages are imported only by their adapters in src/device.',
+    });
+  }
+  return ['error', { patterns }];
+}
+
+/**
+ * What static import rules cannot see: a dynamic `import()` of a refused room (the bundler
+ * splits it off, but the arrow points up all the same) or of a plug-in package.
+ */
+function dynamicImportSelectors(room, allowed) {
+  const refused = refusedRooms(room, allowed);
+  const selectors = [];
+  if (refused.length > 0) {
+    selectors.push({
+      selector: `ImportExpression[source.value=/^\\.\\.\\/(${refused.join('|')})(\\/|$)/]`,
+      message: `src/${room} may import only from ${allowedText(allowed)} (see docs/architecture.md).`,
+    });
+  }
+  if (room !== 'device') {
+    selectors.push({
+      selector:
+        'ImportExpression[source.value=/^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo)\\/|^(capacitor|cordova)-/]',
+      message: 'Device plug-in packages are imported only by their adapters in src/device.',
+    });
+  }
+  return selectors;
 }
 
 // Device globals are read and written only by the device adapters and the start-up loader.
@@ -52,11 +97,39 @@ const DEVICE_GLOBALS = [
   'drawFirstPageAhead',
   'startAppBundle',
   'open',
-].map((property) => ({
-  object: 'window',
-  property,
-  message: 'Device and loader globals are read only in src/device and src/boot.',
-}));
+];
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
+const GLOBALS_MESSAGE = 'Device and loader globals are read only in src/device and src/boot.';
+const DEVICE_GLOBAL_PROPERTIES = GLOBAL_OBJECTS.flatMap((object) =>
+  DEVICE_GLOBALS.map((property) => ({ object, property, message: GLOBALS_MESSAGE })),
+);
+
+// The same reads written so that the property rule cannot see them: through a cast
+// (`(window as X).cordova`, `(<X>window).cordova`, `window!.cordova`) or by a literal key
+// (`window['cordova']`).
+const GLOBAL_NAMES = `/^(${GLOBAL_OBJECTS.join('|')})$/`;
+const GLOBAL_KEYS = `/^(${DEVICE_GLOBALS.join('|')})$/`;
+const WRAPPED_GLOBAL = [
+  'TSAsExpression',
+  'TSTypeAssertion',
+  'TSNonNullExpression',
+  'TSSatisfiesExpression',
+]
+  .map((type) => `[object.type='${type}'][object.expression.name=${GLOBAL_NAMES}]`)
+  .join(', ');
+const DEVICE_GLOBAL_SYNTAX = [
+  {
+    selector: `MemberExpression:matches(${WRAPPED_GLOBAL}):matches([property.name=${GLOBAL_KEYS}], [property.value=${GLOBAL_KEYS}])`,
+    message: GLOBALS_MESSAGE,
+  },
+  {
+    selector: `MemberExpression[computed=true][object.name=${GLOBAL_NAMES}][property.value=${GLOBAL_KEYS}]`,
+    message: GLOBALS_MESSAGE,
+  },
+];
+
+/** Whether a file of `room` may read the device globals (adapters, loader, tests). */
+const GLOBAL_ROOMS = ['device', 'boot', 'testing'];
 
 export default tseslint.config(
   {
@@ -100,17 +173,50 @@ export default tseslint.config(
   },
   ...Object.entries(LAYERS).map(([room, allowed]) => ({
     files: [`src/${room}/**/*.ts`],
-    ignores: room === 'services' ? ['src/services/**/*.test.ts'] : [],
-    rules: { 'no-restricted-imports': layerRule(room, allowed) },
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': layerRule(room, allowed),
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImportSelectors(room, allowed),
+        ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
+      ],
+    },
   })),
   {
-    // Unit tests of services build their fakes from the shared test helpers.
-    files: ['src/services/**/*.test.ts'],
-    rules: { 'no-restricted-imports': layerRule('services', [...LAYERS.services, 'testing']) },
+    // Unit tests sit beside their files and keep the same arrows; they may set the device
+    // globals up as a phone would, and those of services build their fakes from the shared
+    // test helpers.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': 'off',
+    },
+  },
+  ...Object.entries(LAYERS).map(([room, allowed]) => ({
+    files: [`src/${room}/**/*.test.ts`],
+    rules: {
+      'no-restricted-imports': layerRule(
+        room,
+        room === 'services' ? [...allowed, 'testing'] : allowed,
+      ),
+    },
+  })),
+  {
+    // The composition root may import every room, but plug-ins only through their adapters.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': layerRule('app', ROOMS),
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImportSelectors('app', ROOMS),
+        ...DEVICE_GLOBAL_SYNTAX,
+      ],
+    },
   },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/device/**', 'src/boot/**', 'src/**/*.test.ts', 'src/testing/**'],
-    rules: { 'no-restricted-properties': ['error', ...DEVICE_GLOBALS] },
+    rules: { 'no-restricted-properties': ['error', ...DEVICE_GLOBAL_PROPERTIES] },
   },
 );

@@ -47,11 +47,56 @@ describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
     ['src/components/probe.ts', 'window.open = () => null;', 1],
     ['src/device/probe.ts', 'export const bridge = window.cordova;', 0],
     ['src/boot/probe.ts', 'export const app = window.APP;', 0],
+    ['src/services/probe.ts', 'export const bridge = globalThis.cordova;', 1],
+    ['src/ui/probe.ts', 'export const bridge = self.Capacitor;', 1],
   ])('device globals in %s: %s', async (filePath, code, count) => {
     const errors = await lintErrors(filePath, code);
     expect(errors.filter((error) => error.startsWith('no-restricted-properties'))).toHaveLength(
       count,
     );
+  });
+
+  // Reads the property rule cannot see: through a cast, a non-null mark or a literal key.
+  it.each([
+    ['src/pages/probe.ts', 'export const bridge = (window as { cordova?: unknown }).cordova;', 1],
+    ['src/services/probe.ts', "export const bridge = (globalThis as any)['Capacitor'];", 1],
+    ['src/components/probe.ts', "export const app = window['APP'];", 1],
+    ['src/ui/probe.ts', 'export const open = window!.open;', 1],
+    ['src/app/probe.ts', 'export const bridge = (window as { cordova?: unknown }).cordova;', 1],
+    ['src/device/probe.ts', 'export const bridge = (window as { cordova?: unknown }).cordova;', 0],
+    ['src/boot/probe.ts', "export const app = (window as any)['APP'];", 0],
+    // Not a device global: the sanitiser looks names up on window by value.
+    ['src/ui/probe.ts', 'export const seen = (name: string) => (window as any)[name];', 0],
+  ])('device globals by cast or key in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(filePath, code);
+    expect(errors.filter((error) => error.startsWith('no-restricted-syntax'))).toHaveLength(count);
+  });
+
+  it.each([
+    ['src/services/probe.ts', "import { App } from '@capacitor/app';", 1],
+    ['src/pages/probe.ts', "import { AdMob } from '@capacitor-community/admob';", 1],
+    ['src/app/probe.ts', "import { CapacitorUpdater } from '@capgo/capacitor-updater';", 1],
+    ['src/components/probe.ts', "import { EmailComposer } from 'capacitor-email-composer';", 1],
+    ['src/device/probe.ts', "import { App } from '@capacitor/app';", 0],
+  ])('plug-in packages in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(
+      filePath,
+      `${code}\nexport const used = [${importedName(code)}];\n`,
+    );
+    expect(errors.filter((error) => error.startsWith('no-restricted-imports'))).toHaveLength(count);
+  });
+
+  it.each([
+    ['src/services/probe.ts', "export const page = () => import('../pages/splash-page');", 1],
+    ['src/ui/probe.ts', "export const drawing = () => import('../boot/hand-off');", 1],
+    ['src/components/probe.ts', "export const start = () => import('../app/start');", 1],
+    ['src/pages/probe.ts', "export const app = () => import('@capacitor/app');", 1],
+    ['src/app/probe.ts', "export const feed = () => import('../components/feed');", 0],
+    ['src/pages/probe.ts', "export const feed = () => import('../components/feed');", 0],
+    ['src/device/probe.ts', "export const app = () => import('@capacitor/app');", 0],
+  ])('dynamic imports in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(filePath, code);
+    expect(errors.filter((error) => error.startsWith('no-restricted-syntax'))).toHaveLength(count);
   });
 });
 

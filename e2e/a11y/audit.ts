@@ -54,7 +54,13 @@ export async function screenAtRest(page: Page, loading = false): Promise<void> {
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
   if (!loading) await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => {
-    const images = Array.from(document.querySelectorAll('img'));
+    // A lazy picture off screen (further cards a short feed loaded by itself, a page under
+    // the one shown) is not fetched until it nears the view: it is not waited for.
+    const images = Array.from(document.querySelectorAll('img')).filter((image) => {
+      if (image.loading !== 'lazy') return true;
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && image.checkVisibility();
+    });
     const running = document
       .getAnimations()
       .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)

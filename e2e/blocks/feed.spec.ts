@@ -269,6 +269,52 @@ test.describe('feed paging', () => {
     await expect(cards(page)).toHaveCount(5);
   });
 
+  test('a first page that does not fill the screen loads the next pages until the column can scroll', async ({
+    page,
+  }) => {
+    // One short text post a page: a few pages before the column reaches past the screen.
+    const short = (n: number): Doc => ({
+      type: 'facebook_status',
+      publishedAt: stampedAgo(n),
+      data: { message: `Short post ${n}`, url: `https://facebook.example/posts/s-${n}` },
+    });
+    const requested = await serveFeedPages(page, (_url, count) => ({
+      items: [short(count + 1)],
+      nextUrl: `${API}/app_feed/9?page=${count + 2}`,
+    }));
+    await openFeed(page, [short(1)]);
+    await expect.poll(() => requested.length).toBeGreaterThan(1);
+    const scroller = page.locator('dynamic-page').first().locator('ion-content');
+    const canScroll = () =>
+      scroller.evaluate(async (content: HTMLIonContentElement) => {
+        const area = await content.getScrollElement();
+        return area.scrollHeight > area.clientHeight;
+      });
+    await expect.poll(canScroll).toBe(true);
+    // Filled, it waits for the person to scroll: nothing more comes of itself.
+    const asked = requested.length;
+    await expect(cards(page)).toHaveCount(asked + 1);
+    await page.evaluate(
+      () => new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle))),
+    );
+    expect(requested).toHaveLength(asked);
+    expect(requested).toEqual(
+      Array.from({ length: asked }, (_, index) => `${API}/app_feed/9?page=${index + 2}`),
+    );
+  });
+
+  test('a short feed whose pages run out stops asking at its end', async ({ page }) => {
+    const requested = await serveFeedPages(page, (url) =>
+      url.endsWith('page=2')
+        ? { items: [more(1)], nextUrl: `${API}/app_feed/9?page=3` }
+        : { items: [], nextUrl: `${API}/app_feed/9?page=4` },
+    );
+    await openFeed(page, [post]);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(requested).toEqual([`${API}/app_feed/9?page=2`, `${API}/app_feed/9?page=3`]);
+  });
+
   test('a failed page leaves one line and "Try again", which asks the same address again', async ({
     page,
   }) => {

@@ -539,6 +539,18 @@ const LOADED_ATTACKS = [
     form: 'a player address that dots out of the embed path',
     url: 'https://www.youtube.com/embed/%2e%2e/../redirect?q=x',
   },
+  {
+    form: 'a short link whose "ID" dots out of the embed path',
+    url: 'http://youtu.be/../../redirect?q=https://other.example/',
+  },
+  {
+    form: 'a watch address whose "ID" is escaped dots',
+    url: 'http://youtu.be/%2e%2e%2f%2e%2e%2fredirect',
+  },
+  {
+    form: 'a Vimeo page whose "ID" dots out of the player path',
+    url: 'https://vimeo.com/../../redirect?q=https://other.example/',
+  },
 ];
 
 function loadedRows(): Row[] {

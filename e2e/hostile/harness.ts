@@ -174,9 +174,19 @@ export function isOpenableAddress(url: string | null, base: string): boolean {
 /** Whether a frame entry from `pageFindings` is one of the three players, without srcdoc. */
 export function isPlayerFrame(frame: string): boolean {
   const [kind, src = ''] = frame.split(' ');
-  return (
-    kind === 'iframe' &&
-    !frame.endsWith(' srcdoc') &&
-    PLAYER_PREFIXES.some((p) => src.startsWith(p))
-  );
+  if (kind !== 'iframe' || frame.endsWith(' srcdoc')) return false;
+  let read: URL;
+  try {
+    read = new URL(src);
+  } catch {
+    return false;
+  }
+  // By origin and path, as the frame loads it: "video.php" is a whole path, "/embed/" a folder.
+  return PLAYER_PREFIXES.some((prefix) => {
+    const player = new URL(prefix);
+    if (read.origin !== player.origin || read.username || read.password) return false;
+    return player.pathname.endsWith('/')
+      ? read.pathname.startsWith(player.pathname) && read.pathname.length > player.pathname.length
+      : read.pathname === player.pathname;
+  });
 }

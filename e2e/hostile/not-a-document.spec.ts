@@ -39,8 +39,27 @@ for (const body of NOT_DOCUMENTS) {
       // Refused as if there were no packaged file: the start goes on to its next source, which
       // outside a device is none.
       await expect(page.locator('splash-page .error')).toHaveText(/no fennaro-app-id/);
+      await expect(page.locator('splash-page .error-cause')).toHaveText(
+        'The app packaged with this build is not an app data document.',
+      );
       await expect(page.locator('dynamic-page')).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('fennaroApp'))).toBeNull();
+      expect(errors).toEqual([]);
+    });
+
+    test('as the app the page address asks for: the cause line says what came', async ({
+      page,
+      devServer,
+    }) => {
+      const errors = watchErrors(page);
+      await devServer.routeDefaultApi(page);
+      await page.route(/^http:\/\/127\.0\.0\.1:8100\/v3\/app\/902(\?|$)/, (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      );
+      await page.goto('/?appId=902');
+      await expect(page.locator('splash-page .error-cause')).toHaveText(
+        'The server at 127.0.0.1:8100 answered, but what it sent for app 902 is not an app data document.',
+      );
       expect(errors).toEqual([]);
     });
 
@@ -96,5 +115,20 @@ for (const body of NOT_DOCUMENTS) {
       expect(await page.evaluate(() => localStorage.getItem('fennaroApp'))).toBe(cached);
       expect(errors).toEqual([]);
     });
+  });
+}
+
+for (const [form, answer] of [
+  ['a plain-text 404', { status: 404, contentType: 'text/plain', body: 'Not Found' }],
+  ['an empty 404', { status: 404, contentType: 'text/plain', body: '' }],
+  ['an HTML 403', { status: 403, contentType: 'text/html', body: '<h1>Forbidden</h1>' }],
+] as const) {
+  test(`a packaged file refused with ${form} is named as missing`, async ({ page, devServer }) => {
+    await devServer.routeDefaultApi(page);
+    await page.route('**/assets/app.json', (route) => route.fulfill(answer));
+    await page.goto('/');
+    await expect(page.locator('splash-page .error-cause')).toHaveText(
+      'This build carries no app of its own and none is stored on this device.',
+    );
   });
 }

@@ -1,7 +1,8 @@
 // The stored copy of the first page is read back from local storage, which anything running in
 // this origin may have written: it gets the checks the copy got when it was taken. The page's
 // policy is off here, so that what stops each form is the check, not the policy.
-import { expect, test } from '../support/dev-server';
+import type { Page } from '@playwright/test';
+import { expect, test, type DevServer } from '../support/dev-server';
 import { holdBundle, seeIntoStillPage, STILL_PAGE } from '../support/still-page';
 import { htmlBlock, openApp, pageOf } from '../screens/app-fixtures';
 import { pageFindings, watch } from './harness';
@@ -46,8 +47,14 @@ const SMUGGLED: Array<{ form: string; markup: string; shown: boolean }> = [
   },
   {
     form: 'a handler in a shadow root',
-    markup: `<div><template shadowrootmode="open"><img src="/missing.png" onerror="${CANARY}"></template></div>`,
+    markup: `<div><template shadowrootmode="open" shadowrootcustomelementregistry><img src="/missing.png" onerror="${CANARY}"></template></div>`,
     shown: true,
+  },
+  {
+    // Without the mark the shell writes, the root would take the page's own registry.
+    form: 'a shadow root that takes the live components',
+    markup: `<div><template shadowrootmode="open"><img src="/missing.png" onerror="${CANARY}"></template></div>`,
+    shown: false,
   },
   {
     form: 'a handler in a closed shadow root',
@@ -103,4 +110,117 @@ test.describe('a stored first-page copy that was written by someone else', () =>
       expect(frames, 'frames in the copy').toBe(0);
     });
   }
+});
+
+/** What is done to the stored record: its markup replaced in or added to, its body classes. */
+interface Poison {
+  replace?: [pattern: string, replacement: string];
+  append?: string;
+  bodyClass?: string;
+}
+
+/**
+ * Earlier starts that leave a copy, then `poison` applied to its stored record, then a start
+ * that shows the copy and lets the live app in under it.
+ */
+async function startFromPoisonedCopy(
+  page: Page,
+  devServer: DevServer,
+  doc: Record<string, unknown>,
+  poison: Poison,
+): Promise<void> {
+  devServer.publishApp(doc);
+  await devServer.routeDefaultApi(page);
+  await openApp(page, doc);
+  await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+  await page.reload();
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+    timeout: 15_000,
+  });
+  await page.evaluate(
+    ({ key, poison }) => {
+      const record = JSON.parse(localStorage.getItem(key) as string) as {
+        html: string;
+        bodyClass: string;
+      };
+      if (poison.replace) {
+        const [pattern, replacement] = poison.replace;
+        record.html = record.html.replace(new RegExp(pattern, 'g'), replacement);
+      }
+      if (poison.append) record.html += poison.append;
+      if (poison.bodyClass !== undefined) record.bodyClass = poison.bodyClass;
+      localStorage.setItem(key, JSON.stringify(record));
+    },
+    { key: SNAPSHOT_KEY, poison },
+  );
+  await page.reload();
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+}
+
+const withIcons = {
+  ...app,
+  pages: [
+    pageOf('Copied home', {
+      showAsTab: true,
+      iconName: 'moon',
+      contentBlocks: [htmlBlock('<p class="copied">Copied</p><ion-icon name="star"></ion-icon>')],
+    }),
+    pageOf('Second', { showAsTab: true, iconName: 'star' }),
+  ],
+};
+
+test.describe('a poisoned stored copy and the live app', () => {
+  test('the live bars take no picture of the copy: a style inside one restyles nothing', async ({
+    page,
+    devServer,
+  }) => {
+    // A first picture in the moon's holder, with a style that would hide the whole app.
+    await startFromPoisonedCopy(page, devServer, withIcons, {
+      replace: [
+        '(data-icon="moon"[^>]*>)',
+        '$1<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><style>root-component { visibility: hidden !important }</style><path d="M0 0h9"/></svg>',
+      ],
+    });
+    const moon = page.locator('root-component .tab-button-icon[data-icon="moon"]');
+    await expect(moon.locator('svg path').first()).toBeAttached();
+    expect(await moon.locator('style').count()).toBe(0);
+    expect(await moon.locator('svg path').first().getAttribute('d')).not.toBe('M0 0h9');
+    await expect(page.locator('root-component dynamic-page .copied')).toBeVisible();
+  });
+
+  test('a body class read back that is not the zoom level is not applied', async ({
+    page,
+    devServer,
+  }) => {
+    await startFromPoisonedCopy(page, devServer, app, {
+      bodyClass: 'ion-page-hidden zoom2 splash-hidden',
+    });
+    await expect(page.locator('root-component dynamic-page .copied')).toBeVisible();
+    const classes = await page.evaluate(() => Array.from(document.body.classList));
+    expect(classes).not.toContain('ion-page-hidden');
+    expect(classes).not.toContain('splash-hidden');
+    expect(classes).toContain('zoom2');
+  });
+
+  test('an icon in an open shadow root of the copy loads nothing from another host', async ({
+    page,
+    devServer,
+  }) => {
+    const seen = await watch(page);
+    await startFromPoisonedCopy(page, devServer, withIcons, {
+      append:
+        '<div><template shadowrootmode="open"><ion-icon src="https://other.example/x.svg"></ion-icon></template></div>',
+    });
+    await expect(page.locator('root-component dynamic-page .copied')).toBeVisible();
+    // The live page's own icon is drawn: the framework's icon is defined, and any icon of the
+    // copy's that took the page's registry has asked for its picture by now.
+    await expect
+      .poll(() =>
+        page
+          .locator('root-component ion-icon[name="star"]')
+          .evaluate((icon) => icon.shadowRoot?.querySelector('svg') !== null),
+      )
+      .toBe(true);
+    expect(seen.foreignRequests).toEqual([]);
+  });
 });

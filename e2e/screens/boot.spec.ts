@@ -233,19 +233,33 @@ test.describe('boot', () => {
 });
 
 test.describe('the platform name', () => {
-  // One rule for every request: the loader's refresh and the API client's registration carry
-  // the same platform, the page address's override included, and the screens take that look.
-  for (const { search, userAgent, sent, look } of [
-    { search: '?platform=Windows+Phone', userAgent: undefined, sent: 'windows phone', look: 'md' },
-    { search: '?platform=IOS', userAgent: undefined, sent: 'ios', look: 'ios' },
+  // One rule for every request: the loader's refresh carries the platform as the page address
+  // names it; the API client's registration carries what the platform API knows ("ios" or
+  // "android"), and the screens take that look.
+  for (const { search, userAgent, loaderSends, apiSends, look } of [
+    {
+      search: '?platform=Windows+Phone',
+      userAgent: undefined,
+      loaderSends: 'windows phone',
+      apiSends: 'android',
+      look: 'md',
+    },
+    {
+      search: '?platform=IOS',
+      userAgent: undefined,
+      loaderSends: 'ios',
+      apiSends: 'ios',
+      look: 'ios',
+    },
     {
       search: '',
       userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15',
-      sent: 'ios',
+      loaderSends: 'ios',
+      apiSends: 'ios',
       look: 'ios',
     },
   ]) {
-    test(`is "${sent}" on the loader's and the API client's requests for ${search || 'an iPhone'}`, async ({
+    test(`is "${loaderSends}" on the loader's and "${apiSends}" on the API client's requests for ${search || 'an iPhone'}`, async ({
       browser,
       devServer,
     }) => {
@@ -253,18 +267,24 @@ test.describe('the platform name', () => {
       const page = await context.newPage();
       await devServer.routeDefaultApi(page);
       const platforms: Record<string, string | undefined> = {};
+      let deviceOs: unknown;
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
         if (path === '/v3/app/1' || path === '/v3/app/1/consumers') {
           platforms[request.method() + ' ' + path] = request.headers()['fnrplatform'];
         }
+        if (path === '/v3/app/1/consumers') deviceOs = request.postDataJSON()?.device_os;
       });
       await page.goto('/' + search);
       await expect(page.locator(`.toolbar-${look}`).first()).toBeVisible();
       await expect
         .poll(() => Object.keys(platforms).sort())
         .toEqual(['GET /v3/app/1', 'POST /v3/app/1/consumers']);
-      expect(Object.values(platforms)).toEqual([sent, sent]);
+      expect(platforms).toEqual({
+        'GET /v3/app/1': loaderSends,
+        'POST /v3/app/1/consumers': apiSends,
+      });
+      expect(deviceOs).toBe(apiSends);
       await context.close();
     });
   }

@@ -135,7 +135,7 @@ test.describe('first page snapshot', () => {
     });
   }
 
-  test('lends its icon pictures to the app, which asks for none of them again', async ({
+  test("the app's icons are the icon set's pictures, read from it and not from the copy", async ({
     page,
     devServer,
   }) => {
@@ -150,27 +150,39 @@ test.describe('first page snapshot', () => {
       ],
     });
     await earlierStarts(page, devServer, app);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/svg/')) asked.push(new URL(request.url()).pathname);
-    });
+    const pathsOf = (name: string) =>
+      page.evaluate(async (name) => {
+        const text = await (await fetch(`./ionicons/svg/${name}.svg`)).text();
+        const file = new DOMParser().parseFromString(text, 'image/svg+xml');
+        return Array.from(file.querySelectorAll('path'), (path) => path.getAttribute('d'));
+      }, name);
+    const [home, moon, star] = [
+      await pathsOf('home'),
+      await pathsOf('moon'),
+      await pathsOf('star'),
+    ];
     await page.reload();
     await expect(page.locator(HOST)).toHaveCount(0);
     const live = page.locator('root-component tabs-page');
-    await expect(
-      live.locator('.tab-button-icon[data-icon="moon"] svg path').first(),
-    ).toBeAttached();
-    await expect(
-      live.locator('.tab-button-icon[data-icon="home"] svg path').first(),
-    ).toBeAttached();
+    const paths = (icon: import('@playwright/test').Locator) =>
+      icon.locator('svg path').evaluateAll((all) => all.map((path) => path.getAttribute('d')));
+    await expect
+      .poll(() => paths(live.locator('.tab-button-icon[data-icon="moon"]')))
+      .toEqual(moon);
+    await expect
+      .poll(() => paths(live.locator('.tab-button-icon[data-icon="home"]')))
+      .toEqual(home);
     await expect
       .poll(() =>
         live
           .locator('ion-icon[name="star"]')
-          .evaluate((icon) => icon.shadowRoot?.querySelector('svg path') !== null),
+          .evaluate((icon) =>
+            Array.from(icon.shadowRoot?.querySelectorAll('svg path') ?? [], (path) =>
+              path.getAttribute('d'),
+            ),
+          ),
       )
-      .toBe(true);
-    expect(asked).toEqual([]);
+      .toEqual(star);
   });
 
   test('stays inert while shown: no component runs, no tap lands, nothing in it runs', async ({

@@ -100,6 +100,39 @@ test.describe('pages and tabs', () => {
     await expect(page.locator('.toolbar-title:visible')).toHaveText('C');
   });
 
+  test('after an update on resume that leaves the pages out, a menu page still opens over the tabs', async ({
+    page,
+  }) => {
+    const APP_URL = 'http://127.0.0.1:8100/v3/app/31';
+    const doc = {
+      id: 31,
+      appDataVersion: 1,
+      fetchAppUrl: APP_URL,
+      pages: [pageOf('A', { showAsTab: true }), pageOf('B'), pageOf('C', { showAsTab: true })],
+    };
+    let served: unknown = doc;
+    await page.route(`${APP_URL}/version`, (route) => route.fulfill({ json: { version: 2 } }));
+    await page.route(APP_URL, (route) => route.fulfill({ json: served }));
+    await openApp(page, doc);
+    await expect(page.locator('.tabbar .tab-button-text')).toHaveText(['A', 'C']);
+    await page.waitForFunction(() => window.appFetching === false);
+
+    served = { id: 31, appDataVersion: 2, name: 'Renamed' };
+    const applied = page.waitForEvent('console', (m) => m.text() === 'Apply new app data now');
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await applied;
+
+    await openMenu(page);
+    await expect(page.locator('.page-links ion-item')).toHaveText(['B']);
+    await page.locator('.page-links ion-item', { hasText: 'B' }).click();
+    const pushed = topPage(page);
+    await expect(pushed.locator('.toolbar-title')).toHaveText('B');
+    await expect(pushed.locator('.back-button')).toBeVisible();
+    expect(await rootStackLength(page)).toBe(2);
+    await pushed.locator('.back-button').click();
+    await expect(page.locator('.tabbar .tab-button-text')).toHaveText(['A', 'C']);
+  });
+
   test('without tabs a page from the menu replaces the root and keeps the menu button', async ({
     page,
   }) => {

@@ -30,7 +30,7 @@ import { AdMobService } from '../services/admob.service';
 import { AppodealService } from '../services/appodeal.service';
 import { CodePushService } from '../services/code-push.service';
 import { devicePlatform } from '../device/platform';
-import { currentPlatformName } from '../device/platform-name';
+import { currentPlatformName, devicePlatformName } from '../device/platform-name';
 import { openInWebView } from '../device/in-app-browser';
 import { defaultApiEndpoint, whenBundleReleased } from '../boot/hand-off';
 import { StartUp } from './start';
@@ -46,7 +46,7 @@ import { defineContentBlocks } from './define-blocks';
 import type { Services } from '../services/services-context';
 import type { RootComponent } from '../pages/root-component';
 
-function createServices(platformName: string): Services {
+function createServices(platformName: 'ios' | 'android'): Services {
   const store = createAppStore({ platform: platformName });
   const texts = new TextsService();
   const blocks = new BlockRegistry();
@@ -85,7 +85,7 @@ function createServices(platformName: string): Services {
 whenBundleReleased(() => {
   const platformName = currentPlatformName();
   setupIonic(platformName === 'ios');
-  const services = createServices(platformName);
+  const services = createServices(devicePlatformName(platformName));
   const root = document.querySelector<RootComponent>('root-component');
   defineElements();
   if (root) root.services = services;

@@ -163,14 +163,14 @@ export class StartUp implements StartSequence {
   /** The loader found nothing: its message stands until the fallback replaces it. */
   appDataLoadError(view: SplashView): void {
     view.initializing = false;
-    const refusal = loaderHandOff().error;
+    const { error: refusal, answer } = loaderHandOff();
     view.fetchError = refusal ?? this.services.texts.t('splashPage.noAppData');
     // The message stays as it has always been; the cause under it says what the loader met.
     const appId = queryParam('appId') ?? null;
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
       previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
-    view.cause = causeText(loaderFailure(refusal, previewId, url), this.services.texts);
+    view.cause = causeText(loaderFailure(refusal, answer, previewId, url), this.services.texts);
     this.fetchUsingAppIdFromConfigXML(view);
   }
 

@@ -15,6 +15,8 @@ export interface LoaderHandOff {
   fetching: boolean;
   /** The text of the last answer the loader refused, when it is a non-empty text. */
   error: string | undefined;
+  /** The last answer's status and what the loader made of it; none when no answer came. */
+  answer: NonNullable<Window['appFetchAnswer']> | undefined;
 }
 
 /** The loader's globals as they stand now. */
@@ -24,7 +26,12 @@ export function loaderHandOff(): LoaderHandOff {
     text: window.appDataText,
     fetching: window.appFetching === true,
     error: textOf(window.appFetchError),
+    answer: answerOf(window.appFetchAnswer),
   };
+}
+
+function answerOf(value: Window['appFetchAnswer']): LoaderHandOff['answer'] {
+  return typeof value?.status === 'number' ? { status: value.status, kind: value.kind } : undefined;
 }
 
 /**

@@ -10,6 +10,12 @@ declare global {
     appFetching?: boolean;
     /** Text of the last response the loader refused, or null. */
     appFetchError?: string | null;
+    /**
+     * What the last answer to one of the loader's requests was: its HTTP status and what the
+     * loader made of it (refused; accepted but no app data; app data); null while no answer has
+     * come. Only the cause line of a failed start reads it.
+     */
+    appFetchAnswer?: { status: number; kind: 'refused' | 'notAppData' | 'appData' } | null;
     /** Default base URL of the platform API (path "/v3"), baked in at build time. */
     API_ENDPOINT?: string;
     /** The text that the document in APP was read from, or null. */

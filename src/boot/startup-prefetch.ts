@@ -34,6 +34,7 @@ const LONGEST_BUNDLE_WAIT_MS = 1000;
 window.APP = null;
 window.appFetching = false;
 window.appFetchError = null;
+window.appFetchAnswer = null;
 window.API_ENDPOINT = __BUILD_SETTINGS__.apiEndpoint;
 window.appDataText = null;
 
@@ -121,7 +122,10 @@ function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): voi
   request.onload = () => {
     window.appFetching = false;
     const body = request.responseText;
+    const answered = (kind: 'refused' | 'notAppData' | 'appData') =>
+      (window.appFetchAnswer = { status: request.status, kind });
     if (!isAcceptedResponse(request.status, body)) {
+      answered('refused');
       window.appFetchError = body || 'Error fetching app data';
       dispatchResult();
       return;
@@ -132,9 +136,11 @@ function fetchAppData(url: string, keepInCache: boolean, isRefresh = false): voi
       if (!app) throw new Error('The response is not an app data document');
     } catch (error) {
       console.log('Error parsing app data', error);
+      answered('notAppData');
       dispatchResult();
       return;
     }
+    answered('appData');
     useDocument(app, body);
     const refreshUrl = refreshUrlOf(app);
     // The cache holds the text exactly as received, and only for a document that can refresh.

@@ -4,6 +4,7 @@
 // that page is stored for the next start from the same app data.
 import {
   SNAPSHOT_STORAGE_KEY,
+  copiedBodyClasses,
   shellAssets,
   snapshotHost,
   snapshotKey,
@@ -245,9 +246,7 @@ function storeSnapshot(page: HTMLElement, frame: HTMLElement): void {
     appLength: cached.length,
     viewport: viewportNow(),
     htmlClass: document.documentElement.className,
-    bodyClass: Array.from(document.body.classList)
-      .filter((name) => /^zoom\d+$/.test(name))
-      .join(' '),
+    bodyClass: copiedBodyClasses(document.body.classList).join(' '),
     html,
   };
   writeStored(SNAPSHOT_STORAGE_KEY, JSON.stringify(record));

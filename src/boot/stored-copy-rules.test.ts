@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { cleanReadBackCopy, declaresOpenRootsOnly } from './stored-copy-rules';
+import { cleanReadBackCopy, copiedBodyClasses, declaresOpenRootsOnly } from './stored-copy-rules';
 
 describe('a stored copy read back', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('a stored copy read back', () => {
     cleanReadBackCopy(body);
     expect(body.innerHTML).toBe('<p>kept</p><input><div></div>');
     expect(host.shadowRoot?.innerHTML).toBe('<img src="/p.png">');
+  });
+});
+
+describe('the body classes a copy carries', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the zoom level', 'zoom2', ['zoom2']],
+    ['the zoom level among others', 'ion-page-hidden zoom12  splash-hidden', ['zoom12']],
+    ['look-alikes', 'zoom zoomx zoom2x xzoom2', []],
+    ['a list of the page', ['zoom3', 'ion-page-hidden'], ['zoom3']],
+    ['no text', 42, []],
+    ['nothing', undefined, []],
+  ])('%s: %j gives %j', (_, classes, kept) => {
+    expect(copiedBodyClasses(classes)).toEqual(kept);
   });
 });

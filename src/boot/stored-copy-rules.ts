@@ -50,6 +50,19 @@ export function snapshotKey(assets: string[]): string {
   return JSON.stringify([location.search, navigator.userAgent, navigator.language, assets]);
 }
 
+/**
+ * The body classes a snapshot carries: only the zoom level's ("zoom2"), which the start sets
+ * again anyway. The copy is written and read by this one rule: any other class read back
+ * (the framework's "ion-page-hidden" on the body blanks the app) is not the shell's to apply.
+ */
+export function copiedBodyClasses(classes: unknown): string[] {
+  let names: unknown[] = [];
+  if (typeof classes === 'string') names = classes.split(' ');
+  else if (typeof (classes as Iterable<unknown> | null)?.[Symbol.iterator] === 'function')
+    names = Array.from(classes as Iterable<unknown>);
+  return names.filter((name): name is string => typeof name === 'string' && /^zoom\d+$/.test(name));
+}
+
 /** The window's size now, as a snapshot records it. */
 export function viewportNow(): [number, number] {
   return [innerWidth, innerHeight];
@@ -117,6 +130,15 @@ export function shadowRootsIn(scope: Element | ShadowRoot): ShadowRoot[] {
 export function declaresOpenRootsOnly(markup: string): boolean {
   const mentions = markup.match(/shadowrootmode/gi)?.length ?? 0;
   return mentions === (markup.match(/shadowrootmode="open"/gi)?.length ?? 0);
+}
+
+/**
+ * Whether every shadow root in a copy parsed into `body` takes no custom element registry, as
+ * the copy is written: a declared root without that mark takes the page's own registry, where
+ * the app's components come to life (an icon that fetches its picture from any address).
+ */
+export function takesNoRegistries(body: HTMLElement): boolean {
+  return shadowRootsIn(body).every((root) => root.customElementRegistry === null);
 }
 
 /**

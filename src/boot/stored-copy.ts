@@ -1,18 +1,20 @@
 // The loader's half of the first page's snapshot: shows the stored copy at once, over the
 // splash, when it was taken of the very app data text the start is about to show. The screens
-// take it away once their own first page has drawn (src/ui/still-page-handover.ts).
+// take it away once their own first page has drawn (src/ui/still-page-handover.ts). Only what
+// the shell itself writes is read back: the copy's markup as it is written, the zoom class; its
+// pictures stay its own (the live bars read theirs from the icon set).
 import {
   SNAPSHOT_STORAGE_KEY,
   cleanReadBackCopy,
+  copiedBodyClasses,
   declaresOpenRootsOnly,
   shellAssets,
   snapshotKey,
+  takesNoRegistries,
   viewportMatches,
   type FirstPageSnapshot,
 } from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
-import { lendPicturesOf } from '../ui/icon-pictures';
-import { afterPaint } from '../ui/idle';
 
 /**
  * Shows the snapshot taken of this cached app data text, if there is one. Web views without
@@ -34,17 +36,16 @@ export function showFirstPageSnapshot(appText: string): void {
       return;
     }
     page.body.setHTMLUnsafe(record.html);
+    // At once: what was parsed may already be loading (a picture), and its handlers must go
+    // before any can fire, the copy shown or not.
     cleanReadBackCopy(page.body);
-    document.body.classList.add(...record.bodyClass.split(' ').filter(Boolean));
+    if (!takesNoRegistries(page.body)) {
+      page.body.replaceChildren();
+      console.log('The stored first page declares a shadow root of the live page: not shown');
+      return;
+    }
+    document.body.classList.add(...copiedBodyClasses(record.bodyClass));
     showStillPage(page);
-    // Its pictures are the live page's, long after this first frame: not before it.
-    afterPaint(() => {
-      try {
-        lendPicturesOf(page.body);
-      } catch (error) {
-        console.log('The first page snapshot lends no pictures', error);
-      }
-    });
   } catch (error) {
     console.log('The first page snapshot cannot be shown', error);
   }

@@ -22,9 +22,9 @@ describe('FeedVideo', () => {
 
   it.each([
     [
-      'https://www.youtube.com/watch?v=abc',
+      'https://www.youtube.com/watch?v=abc_DEF-123',
       {
-        src: 'https://www.youtube.com/embed/abc?rel=0&showinfo=0',
+        src: 'https://www.youtube.com/embed/abc_DEF-123?rel=0&showinfo=0',
         title: 'YouTube: Behind the scenes',
         frameborder: '0',
         allowfullscreen: '',

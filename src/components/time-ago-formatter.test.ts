@@ -56,8 +56,22 @@ describe('TimeAgoFormatter.transform reading date texts', () => {
     ['month 13', '2024-13-01', undefined],
     ['30 February', '2024-02-30T08:00:00+00:00', undefined],
     ['hour 24', '2024-03-10T24:00:00+00:00', undefined],
-    ['a negative offset, whose "-" became "/"', '2024-03-10T03:00:00-05:00', undefined],
-    ['fractions of seconds', '2024-03-10T08:00:00.000+00:00', undefined],
+    ['a negative offset, whose "-" became "/"', '2024-03-10T03:00:00-05:00', '1 hour ago'],
+    ['a negative offset without a colon', '2024-03-10T03:00:00-0500', '1 hour ago'],
+    ['a negative offset of minutes', '2024-03-10T06:30:00-00:30', '2 hours ago'],
+    ['a negative offset too large', '2024-03-10T03:00:00-24:00', undefined],
+    ['fractions of seconds', '2024-03-10T08:00:00.000+00:00', '1 hour ago'],
+    ['a "Z" stamp with milliseconds', '2024-03-10T08:00:00.000Z', '1 hour ago'],
+    [
+      'a "Z" stamp with finer digits, cut to milliseconds',
+      '2024-03-10T08:59:00.0009Z',
+      '1 minute ago',
+    ],
+    ['a "Z" stamp a millisecond ahead', '2024-03-10T09:00:00.001Z', undefined],
+    ['a "Z" stamp of this very moment', '2024-03-10T09:00:00.000Z', 'just now'],
+    ['a fraction without seconds', '2024-03-10T08:00.5Z', undefined],
+    ['a fraction without digits', '2024-03-10T08:00:00.Z', undefined],
+    ['a "Z" and an offset', '2024-03-10T10:00:00Z+02:00', '1 hour ago'],
     ['trailing words', '2024-03-10T08:00:00+00:00 UTC', undefined],
     ['an offset, read in that offset', '2024-03-10T10:00:00+02:00', '1 hour ago'],
     ['an offset after a blank', '2024-03-10 10:00 +02:00', '1 hour ago'],
@@ -88,7 +102,7 @@ describe('TimeAgoFormatter.transform reading date texts', () => {
 
 // Node re-reads TZ whenever process.env.TZ is assigned, so a test can move the device's zone.
 // Each case first proves that the zone took effect, so it cannot pass in the wrong zone.
-describe('TimeAgoFormatter.transform of a text ending in "Z"', () => {
+describe('TimeAgoFormatter.transform in different device zones', () => {
   const originalZone = process.env.TZ;
   afterEach(() => {
     if (originalZone === undefined) delete process.env.TZ;
@@ -96,10 +110,21 @@ describe('TimeAgoFormatter.transform of a text ending in "Z"', () => {
   });
 
   const nowUtc = Date.UTC(2024, 2, 10, 12, 0, 0);
+  const ahead = ['two hours ahead of UTC', 'Etc/GMT-2', -120] as const;
+  const behind = ['five hours behind UTC', 'Etc/GMT+5', 300] as const;
   const cases: [string, string, number, string, string | undefined][] = [
-    ['two hours ahead of UTC', 'Etc/GMT-2', -120, '2024-03-10T12:00:00Z', '2 hours ago'],
-    ['five hours behind UTC', 'Etc/GMT+5', 300, '2024-03-10T08:00:00Z', undefined],
-    ['five hours behind UTC', 'Etc/GMT+5', 300, '2024-03-10T06:00:00Z', '1 hour ago'],
+    // A "Z" stamp is UTC wherever the device is.
+    [...ahead, '2024-03-10T12:00:00Z', 'just now'],
+    [...behind, '2024-03-10T12:00:00Z', 'just now'],
+    [...behind, '2024-03-10T08:00:00Z', '4 hours ago'],
+    [...ahead, '2024-03-10T10:30:00.000Z', '1 hour ago'],
+    // So is an offset.
+    [...ahead, '2024-03-10T09:00:00-02:00', '1 hour ago'],
+    [...behind, '2024-03-10T13:00:00+02:00', '1 hour ago'],
+    // A stamp without a zone, and a "Z" after a date alone, stay on the device's clock.
+    [...ahead, '2024-03-10T12:00:00', '2 hours ago'],
+    [...behind, '2024-03-10T06:00:00', '1 hour ago'],
+    [...behind, '2024-03-10Z', '7 hours ago'],
   ];
   it.each(cases)(
     'on a device %s (%s, offset %i min), %j gives %j',

@@ -5,13 +5,13 @@ const SECOND = 1000;
 const DAY_SECONDS = 86400;
 
 /**
- * The date forms that feed items carry, after "-" became "/" and "T"/"Z" became blanks:
- * year/month/day, then optionally blanks and hh:mm or hh:mm:ss, then optionally an offset
- * "+hh:mm", or "+hhmm" as many feeds write it (ISO 8601's basic form). Anything else (a negative offset, whose "-" is now "/", fractions of seconds, month names)
- * is not read.
+ * The date forms that feed items carry, after "-" became "/" and "T" became a blank:
+ * year/month/day, then optionally blanks and hh:mm or hh:mm:ss (with a fraction of a second),
+ * then optionally the zone: "Z" for UTC, or an offset "+hh:mm" or "/hh:mm" (a negative offset,
+ * whose "-" is now "/"), also without the colon as ISO 8601's basic form writes it.
  */
 const DATE_FORM =
-  /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *\+(\d{2}):?(\d{2}))?)? *$/;
+  /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?: +(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?: *(Z)| *([+/])(\d{2}):?(\d{2}))?)? *$/;
 
 /**
  * Turns a post's date text into a short relative time, or undefined when the text cannot be
@@ -26,32 +26,37 @@ export const TimeAgoFormatter = {
 };
 
 /**
- * The point in time (milliseconds since the epoch) of a date text, or undefined. A time without
- * an offset is read on the device's clock; a trailing "Z" is dropped with the other letters
- * first, so a UTC stamp is deliberately read as local time too.
+ * The point in time (milliseconds since the epoch) of a date text, or undefined. A time that
+ * ends in "Z" is UTC, as the platform stamps its posts; one with an offset is read in that
+ * offset; one without either, and a date alone, on the device's clock. A "Z" anywhere else is
+ * taken for a blank.
  */
 export function parseDateText(text: string): number | undefined {
-  const normalised = text.replace(/-/g, '/').replace(/[TZ]/g, ' ');
-  const match = DATE_FORM.exec(normalised);
+  const normalised = text.replace(/-/g, '/').replace(/T/g, ' ');
+  const match = DATE_FORM.exec(normalised) ?? DATE_FORM.exec(normalised.replace(/Z/g, ' '));
   if (!match) return undefined;
   const part = (index: number): number => Number(match[index] ?? 0);
   const [year, month, day] = [part(1), part(2), part(3)];
   const [hours, minutes, seconds] = [part(4), part(5), part(6)];
-  const [offsetHours, offsetMinutes] = [part(7), part(8)];
+  // Milliseconds: the fraction's first three digits; finer ones are dropped.
+  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const [offsetHours, offsetMinutes] = [part(10), part(11)];
   if (!isCalendarDate(year, month, day) || hours > 23 || minutes > 59 || seconds > 59) {
     return undefined;
   }
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
 
   const date = new Date(0);
-  if (match[7] !== undefined) {
+  const utc = match[8] !== undefined;
+  const sign = match[9] === '/' ? -1 : 1;
+  if (utc || match[9] !== undefined) {
     // setUTCFullYear rather than Date.UTC, which would move the years 0 to 99 into the 1900s.
     date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hours, minutes, seconds, 0);
-    return date.getTime() - (offsetHours * 60 + offsetMinutes) * 60 * SECOND;
+    date.setUTCHours(hours, minutes, seconds, millis);
+    return date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60 * SECOND;
   }
   date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, 0);
+  date.setHours(hours, minutes, seconds, millis);
   return date.getTime();
 }
 

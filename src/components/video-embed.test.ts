@@ -26,45 +26,80 @@ describe('videoEmbedOf', () => {
       'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
       youtube('dQw4w9WgXcQ'),
     ],
-    ['a YouTube ID cut at "_"', 'https://www.youtube.com/watch?v=ab_cd', youtube('ab')],
-    ['a YouTube ID with "-"', 'https://youtube.com/watch?v=a-b1&t=3', youtube('a-b1')],
+    [
+      'a YouTube ID with "_"',
+      'https://www.youtube.com/watch?v=ab_cdEFgh12',
+      youtube('ab_cdEFgh12'),
+    ],
+    [
+      'a YouTube ID with "-"',
+      'https://youtube.com/watch?v=a-b1cdefghi&t=3',
+      youtube('a-b1cdefghi'),
+    ],
     [
       'a "v=" at the end of a longer parameter name comes first',
-      'https://www.youtube.com/watch?rev=r3v&v=real1',
-      youtube('r3v'),
+      'https://www.youtube.com/watch?rev=Ab3defGhi-_&v=dQw4w9WgXcQ',
+      youtube('Ab3defGhi-_'),
     ],
     [
       'the first "v=" followed by an ID character',
-      'https://www.youtube.com/watch?v=&v=_x&v=ok',
-      youtube('ok'),
+      'https://www.youtube.com/watch?v=&v=.x&v=dQw4w9WgXcQ',
+      youtube('dQw4w9WgXcQ'),
+    ],
+    [
+      'a YouTube ID of ten characters',
+      'https://www.youtube.com/watch?v=dQw4w9WgXc',
+      none('youtube'),
+    ],
+    [
+      'a YouTube ID of twelve characters',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQQ',
+      none('youtube'),
+    ],
+    [
+      'a YouTube ID followed by a path',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ/../../redirect',
+      youtube('dQw4w9WgXcQ'),
     ],
     ['a YouTube address without "v="', 'https://www.youtube.com/embed/abc', none('youtube')],
-    ['a short link', 'http://youtu.be/abc_DEF-1', youtube('abc_DEF-1')],
+    ['a short link', 'http://youtu.be/abc_DEF-123', youtube('abc_DEF-123')],
     [
-      'a short link with https keeps it whole',
-      'https://youtu.be/abc',
-      youtube('https://youtu.be/abc'),
+      'a short link with https, whose whole address is no ID',
+      'https://youtu.be/abc_DEF-123',
+      none('youtube'),
     ],
+    [
+      'a short link that climbs out of the player',
+      'http://youtu.be/../../redirect?q=https://other.example/',
+      none('youtube'),
+    ],
+    ['a short link with a query', 'http://youtu.be/abc_DEF-123?t=1', none('youtube')],
     ['a Vimeo page', 'https://vimeo.com/76979871', vimeo('76979871')],
     [
-      'a Vimeo page with http keeps it whole',
+      'a Vimeo page with http, whose whole address is no ID',
       'http://vimeo.com/76979871',
-      vimeo('http://vimeo.com/76979871'),
+      none('vimeo'),
     ],
     [
-      'a Vimeo page with a longer path keeps the whole path',
+      'a Vimeo page with a longer path, which is no ID',
       'https://vimeo.com/channels/staffpicks/76979871',
-      vimeo('channels/staffpicks/76979871'),
+      none('vimeo'),
     ],
+    [
+      'a Vimeo page that climbs out of the player',
+      'https://vimeo.com/../../redirect?q=1',
+      none('vimeo'),
+    ],
+    ['a Vimeo number with a query', 'https://vimeo.com/76979871?h=1', none('vimeo')],
     [
       'Vimeo wins over every other service',
-      'https://www.youtube.com/watch?v=abc&from=vimeo.com',
-      vimeo('https://www.youtube.com/watch?v=abc&from=vimeo.com'),
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ&from=vimeo.com',
+      none('vimeo'),
     ],
     [
       'YouTube wins over Facebook',
-      'https://www.facebook.com/l.php?u=https://www.youtube.com/watch?v=xyz',
-      youtube('xyz'),
+      'https://www.facebook.com/l.php?u=https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      youtube('dQw4w9WgXcQ'),
     ],
     [
       'a Facebook video with its whole address percent-encoded',
@@ -103,18 +138,15 @@ describe('videoEmbedOf', () => {
     expect(videoEmbedOf(url)).toEqual(expected);
   });
 
-  it('builds frame addresses only on the three player endpoints', () => {
-    const tricky = [
-      'https://vimeo.com/@evil.example/x',
-      'https://vimeo.com//evil.example',
-      'javascript:alert(1)//youtu.be/',
-      'http://youtu.be/\\\\evil.example',
-    ];
-    for (const url of tricky) {
-      const frame = videoEmbedOf(url).frameUrl;
-      expect(frame && new URL(frame).origin).toMatch(
-        /^https:\/\/(player\.vimeo\.com|www\.youtube\.com|www\.facebook\.com)$/,
-      );
-    }
+  it.each([
+    'https://vimeo.com/@evil.example/x',
+    'https://vimeo.com//evil.example',
+    'javascript:alert(1)//youtu.be/',
+    'http://youtu.be/\\\\evil.example',
+    'http://youtu.be/%2e%2e%2fredirect',
+    'http://youtu.be/..%2F..%2Fx',
+    'https://vimeo.com/1/../../../redirect',
+  ])('gives no frame for %s', (url) => {
+    expect(videoEmbedOf(url).frameUrl).toBeUndefined();
   });
 });

@@ -30,3 +30,13 @@ export function currentPlatformName(): string {
     typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
   return platformName(location.search, navigator.userAgent, hasTouchScreen);
 }
+
+/**
+ * The platform as the platform API knows devices: "ios" or "android", nothing else. The store,
+ * and through it the API client's `FnrPlatform` and `device_os`, take this; an override of
+ * another name ("?platform=Windows") gets the Android answer the shell gives any non-iOS
+ * device, where the platform would refuse the consumer of an unknown system.
+ */
+export function devicePlatformName(name: string): 'ios' | 'android' {
+  return name === 'ios' ? 'ios' : 'android';
+}

@@ -11,6 +11,7 @@ import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
 import { sideMenuOffered, toggleSideMenu } from '../ui/side-menu';
 import { mainThreadIdle } from '../ui/idle';
+import { whileColumnShort } from './short-column';
 
 /**
  * Blocks drawn with the page; those after them follow in later tasks, a step at a time, so that
@@ -56,6 +57,9 @@ export class DynamicPage extends ShellElement {
   /** What had the focus in this page when another page covered it, to give it back on return. */
   private lastFocus: Element | null = null;
   private moreBlocksAsked = false;
+  /** The load of the next feed page under way: a second asker waits for it, never repeats it. */
+  private feedLoad: Promise<void> | undefined;
+  private stopColumnWatch: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -66,10 +70,13 @@ export class DynamicPage extends ShellElement {
       this.create();
       readyOnceDrawn(this);
     }
+    if (this.hasUpdated) this.watchColumn();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopColumnWatch?.();
+    this.stopColumnWatch = undefined;
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
     this.removeEventListener('ionViewDidEnter', this.onDidEnter);
     this.removeEventListener('ionViewWillLeave', this.onWillLeave);
@@ -77,6 +84,22 @@ export class DynamicPage extends ShellElement {
 
   protected override firstUpdated(): void {
     void keyboardScrollable(this.querySelector(':scope > ion-content'));
+  }
+
+  /** A feed that pages: while the column is too short to scroll, its next pages come unasked. */
+  private watchColumn(): void {
+    const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
+    const column = content?.querySelector(':scope > .page-blocks');
+    if (this.stopColumnWatch || !content || !column || !this.feedContentBlock) return;
+    this.stopColumnWatch = whileColumnShort(
+      content,
+      column,
+      () => this.feedContentBlock !== undefined && this.feedPaging === 'ready',
+      () => {
+        const footer = this.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+        return this.loadNextFeedPage(() => void footer?.complete());
+      },
+    );
   }
 
   /** The page record's classes, or the empty text. */
@@ -108,6 +131,20 @@ export class DynamicPage extends ShellElement {
   }
 
   private async loadNextFeedPage(complete: () => void): Promise<void> {
+    if (this.feedLoad) {
+      await this.feedLoad;
+      complete();
+      return;
+    }
+    this.feedLoad = this.fetchNextFeedPage(complete);
+    try {
+      await this.feedLoad;
+    } finally {
+      this.feedLoad = undefined;
+    }
+  }
+
+  private async fetchNextFeedPage(complete: () => void): Promise<void> {
     const block = this.feedContentBlock;
     const data = recordOf(block?.data) as FeedBlockData | undefined;
     const url = textOf(data?.nextUrl);
@@ -142,6 +179,7 @@ export class DynamicPage extends ShellElement {
   }
 
   protected override updated(): void {
+    if (this.isConnected) this.watchColumn();
     const total = listOf(recordOf(this.page)?.contentBlocks)?.length ?? 0;
     if (this.shownBlocks >= total || this.moreBlocksAsked) return;
     this.moreBlocksAsked = true;

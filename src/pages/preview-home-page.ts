@@ -240,6 +240,8 @@ function offlineLine(entry: RecentPreview | undefined): string {
 /** "5 minutes ago", from a time in milliseconds, read as the feed reads its dates. */
 function whenText(time: number): string {
   const local = new Date(time - new Date(time).getTimezoneOffset() * 60_000);
+  // A time at the end of what a date can hold has no text (and toISOString would throw).
+  if (Number.isNaN(local.getTime())) return 'a while ago';
   return TimeAgoFormatter.transform(local.toISOString().slice(0, 19)) ?? 'a while ago';
 }
 

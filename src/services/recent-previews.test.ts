@@ -87,6 +87,39 @@ describe('recent previews', () => {
     expect(new RecentPreviews().list()).toEqual([]);
   });
 
+  it('leaves out each entry that cannot be read and keeps the others', () => {
+    const good = (appId: number) => ({ appId, name: `App ${appId}`, openedAt: 1, savedAt: 1 });
+    const bad: unknown[] = [
+      { ...good(11), openedAt: 1e20 },
+      { ...good(12), savedAt: -1e20 },
+      { ...good(13), openedAt: 1.5 },
+      { ...good(14), openedAt: '2024-01-01' },
+      { ...good(15), savedAt: null },
+      { ...good(16), name: 7 },
+      { ...good(17), appId: 1.5 },
+      null,
+      'App 18',
+      [good(19)],
+    ];
+    localStorage.setItem(
+      RECENT_PREVIEWS_KEY,
+      JSON.stringify([good(1), ...bad, good(2), { ...good(1), name: 'App 1 again' }]),
+    );
+    expect(new RecentPreviews().list().map((entry) => entry.name)).toEqual(['App 1', 'App 2']);
+  });
+
+  it(`reads no more than the ${MOST_RECENT_PREVIEWS} entries it keeps, however many are stored`, () => {
+    const stored = Array.from({ length: 20_000 }, (_, index) => ({
+      appId: index + 1,
+      name: `App ${index + 1}`,
+      openedAt: 20_000 - index,
+      savedAt: 0,
+    }));
+    localStorage.setItem(RECENT_PREVIEWS_KEY, JSON.stringify(stored));
+    const ids = new RecentPreviews().list().map((entry) => entry.appId);
+    expect(ids).toEqual(Array.from({ length: MOST_RECENT_PREVIEWS }, (_, index) => index + 1));
+  });
+
   it('shows no logo that is not a web address, and no copy that is not an app', () => {
     localStorage.setItem(
       RECENT_PREVIEWS_KEY,

@@ -26,10 +26,21 @@ export interface RecentPreview {
 export class RecentPreviews {
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The recent previews, newest first; whatever cannot be read is left out. */
+  /**
+   * The recent previews, newest first: each entry checked, one that cannot be read (or repeats
+   * an app listed above it) left out, and no more read than the list keeps, however many
+   * storage holds.
+   */
   list(): RecentPreview[] {
     const parsed = parseJson(readStored(RECENT_PREVIEWS_KEY));
-    return Array.isArray(parsed) ? parsed.map(entryOf).filter(isPresent) : [];
+    if (!Array.isArray(parsed)) return [];
+    const entries: RecentPreview[] = [];
+    for (const value of parsed) {
+      const entry = entryOf(value);
+      if (entry && !entries.some((other) => other.appId === entry.appId)) entries.push(entry);
+      if (entries.length === MOST_RECENT_PREVIEWS) break;
+    }
+    return entries;
   }
 
   /** Notes a preview just fetched: first in the list, with its document. */
@@ -106,13 +117,16 @@ function entryOf(value: unknown): RecentPreview | undefined {
   const appId = appIdOf(entry?.appId);
   const name = textOf(entry?.name);
   if (!entry || appId === undefined || name === undefined) return undefined;
+  const openedAt = timeOf(entry.openedAt);
+  const savedAt = timeOf(entry.savedAt);
+  if (openedAt === undefined || savedAt === undefined) return undefined;
   const logo = textOf(entry.logoUrl);
   return {
     appId,
     name,
     logoUrl: logo !== undefined && isWebAddress(logo) ? logo : undefined,
-    openedAt: timeOf(entry.openedAt),
-    savedAt: timeOf(entry.savedAt),
+    openedAt,
+    savedAt,
     document: typeof entry.document === 'string' ? entry.document : '',
   };
 }
@@ -121,8 +135,18 @@ function appIdOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
-function timeOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** The latest time a date can hold (milliseconds since the epoch). */
+const LAST_TIME = 8.64e15;
+
+/**
+ * A stored time: absent counts as the epoch; anything but a whole number of milliseconds a date
+ * can hold is no time (undefined), and its entry is left out.
+ */
+function timeOf(value: unknown): number | undefined {
+  if (value === undefined) return 0;
+  return typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= LAST_TIME
+    ? value
+    : undefined;
 }
 
 /** Read as the browser reads a picture's address: only web addresses are shown. */
@@ -142,8 +166,4 @@ function parseJson(text: string | null): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isPresent<T>(value: T | undefined): value is T {
-  return value !== undefined;
 }

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../translations/en';
 import { ApiFailure } from './api-failure';
-import { apiFailure, causeText, loaderFailure, type StartFailure } from './start-failure-cause';
+import {
+  apiFailure,
+  causeText,
+  loaderFailure,
+  type LoaderAnswer,
+  type StartFailure,
+} from './start-failure-cause';
 
 const texts = {
   t: (key: string) =>
@@ -56,26 +62,85 @@ describe('the cause of a failed start', () => {
 });
 
 describe('what the loader left behind', () => {
-  it('reads the status and message of a refused answer', () => {
-    const body = JSON.stringify({ statusCode: 404, message: 'Nothing at GET /v3/app/999' });
-    expect(loaderFailure(body, '999', URL_999)).toEqual({
-      appId: '999',
-      status: 404,
-      message: 'Nothing at GET /v3/app/999',
-      url: URL_999,
-    });
-  });
-
-  it('keeps a body that is not JSON as the message, of unknown status', () => {
-    expect(loaderFailure('Bad Gateway', '2', URL_999)).toMatchObject({
-      status: -1,
-      message: 'Bad Gateway',
-    });
-  });
-
-  it('takes no trace of an app asked for by its ID as no answer, and nothing else as nothing', () => {
-    expect(loaderFailure(undefined, '2', URL_999)).toMatchObject({ status: 0 });
-    expect(loaderFailure(undefined, undefined, 'assets/app.json')).toBeUndefined();
+  const PACKAGED = 'assets/app.json';
+  const answer = (status: number, kind: LoaderAnswer['kind'] = 'refused') => ({ status, kind });
+  it.each<
+    [string, string | undefined, LoaderAnswer | undefined, string | undefined, string, string]
+  >([
+    [
+      'a refusal with a JSON reason',
+      JSON.stringify({ statusCode: 404, message: 'Nothing at GET /v3/app/999' }),
+      answer(404),
+      '999',
+      URL_999,
+      'There is no app with the ID 999 on the platform.',
+    ],
+    [
+      'a refusal whose body is no JSON, by its own status',
+      'Bad Gateway',
+      answer(502),
+      '2',
+      URL_999,
+      'The platform server failed to send the app (error 502).',
+    ],
+    [
+      'a refusal whose status the loader did not keep',
+      'Teapot',
+      undefined,
+      '2',
+      URL_999,
+      'The platform server refused to send the app (error ?): Teapot',
+    ],
+    [
+      'a 200 answer that is no app document',
+      undefined,
+      answer(200, 'notAppData'),
+      '2',
+      'http://10.0.0.5:8200/v3/app/2',
+      'The server at 10.0.0.5:8200 answered, but what it sent for app 2 is not an app data document.',
+    ],
+    [
+      'no answer at all',
+      undefined,
+      undefined,
+      '2',
+      'http://10.0.0.5:8200/v3/app/2',
+      'The platform server at 10.0.0.5:8200 did not answer: it is not running, or this device cannot reach it.',
+    ],
+    [
+      'a missing packaged file, answered in text',
+      'Not Found',
+      answer(404),
+      undefined,
+      PACKAGED,
+      'This build carries no app of its own and none is stored on this device.',
+    ],
+    [
+      'a missing packaged file, as the iOS web view answers it',
+      'Error fetching app data',
+      answer(0),
+      undefined,
+      PACKAGED,
+      'This build carries no app of its own and none is stored on this device.',
+    ],
+    [
+      'a packaged file that is no app document',
+      undefined,
+      answer(200, 'notAppData'),
+      undefined,
+      PACKAGED,
+      'The app packaged with this build is not an app data document.',
+    ],
+    [
+      'no packaged file read at all',
+      undefined,
+      undefined,
+      undefined,
+      PACKAGED,
+      'This build carries no app of its own and none is stored on this device.',
+    ],
+  ])('%s', (_what, refusal, last, appId, url, line) => {
+    expect(causeText(loaderFailure(refusal, last, appId, url), texts)).toBe(line);
   });
 
   it("reads an API client's refusal, and nothing from any other error", () => {

@@ -1,5 +1,6 @@
 // Why the start failed, in plain words: what the loader or the API client met, read from the
-// status and body of the refused answer, or from there having been no answer at all.
+// status and body of the refused answer, from an answer that was no app data, or from there
+// having been no answer at all.
 import type { TextKey } from '../translations/en';
 import { recordOf, textOf } from '../state/app-data';
 import { ApiFailure } from './api-failure';
@@ -8,8 +9,10 @@ import { ApiFailure } from './api-failure';
 export interface StartFailure {
   /** The app asked for by its ID; none for the packaged or stored app. */
   appId: string | undefined;
-  /** The HTTP status of the refusal; 0 when no answer came. */
+  /** The HTTP status of the answer; 0 when no answer came, -1 when it is not known. */
   status: number;
+  /** The answer was accepted, but what it held is no app data document. */
+  notAppData?: true;
   /** The refusal's own message (the server's JSON `message`), when it has one. */
   message: string | undefined;
   /** The address asked. */
@@ -18,23 +21,36 @@ export interface StartFailure {
 
 type Texts = { t(key: TextKey): string };
 
+/** The loader's last answer: its status, and what the loader made of it. */
+export interface LoaderAnswer {
+  status: number;
+  kind: 'refused' | 'notAppData' | 'appData';
+}
+
 /**
  * The failure the start-up loader left behind, or none when it had nothing to ask for.
- * `refusal` is the text of the answer it refused; `url` the address it asked.
+ * `refusal` is the text of the answer it refused; `answer` the last answer it had, none when no
+ * answer came; `url` the address it asked.
  */
 export function loaderFailure(
   refusal: string | undefined,
+  answer: LoaderAnswer | undefined,
   appId: string | undefined,
   url: string,
 ): StartFailure | undefined {
+  // An answer it accepted that still gave no document: something answered, but not with an app.
+  if (answer?.kind === 'notAppData') {
+    return { appId, status: answer.status, message: undefined, url, notAppData: true };
+  }
   if (refusal !== undefined && refusal !== '') {
     const body = recordOf(parseOrUndefined(refusal));
-    const status = typeof body?.statusCode === 'number' ? body.statusCode : -1;
+    const status = typeof body?.statusCode === 'number' ? body.statusCode : (answer?.status ?? -1);
     return { appId, status, message: textOf(body?.message) ?? refusal, url };
   }
-  // The loader leaves no trace of a request that got no answer: an app asked for by its ID
-  // and not there means exactly that.
-  return appId === undefined ? undefined : { appId, status: 0, message: undefined, url };
+  // No answer at all: an app asked for by its ID and not there means exactly that.
+  if (!answer)
+    return appId === undefined ? undefined : { appId, status: 0, message: undefined, url };
+  return { appId, status: answer.status, message: undefined, url };
 }
 
 /** The failure an API client's refusal describes. */
@@ -49,6 +65,13 @@ export function causeText(failure: StartFailure | undefined, texts: Texts): stri
   if (!failure) return texts.t('startFailure.noPackagedApp');
   const fill = (key: TextKey, values: Record<string, string>) =>
     texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  if (failure.notAppData) {
+    return failure.appId === undefined
+      ? texts.t('startFailure.packagedNotAppData')
+      : fill('startFailure.notAppData', { host: hostOf(failure.url), appId: failure.appId });
+  }
+  // The packaged file is read from the app itself: whatever refused it, it is not there to read.
+  if (failure.appId === undefined) return texts.t('startFailure.noPackagedApp');
   if (failure.status === 0) return fill('startFailure.unreachable', { host: hostOf(failure.url) });
   if (failure.status === 404) {
     return failure.appId === undefined

@@ -14,11 +14,28 @@ function start() {
   return { store, texts, actions };
 }
 
+function englishOf(key: string): string {
+  return key
+    .split('.')
+    .reduce<unknown>((group, part) => (group as Record<string, unknown>)[part], en) as string;
+}
+
 function waitFor(check: () => boolean): Promise<void> {
   return vi.waitFor(() => {
     if (!check()) throw new Error('not yet');
   });
 }
+
+/** A table whose entries are not all texts: each of these stands in for its English one. */
+const BROKEN_TABLE = {
+  ok: { label: 'Okay' },
+  loading: '',
+  version: ['Version'],
+  loadingMore: 7,
+  feed: 'Feed',
+  shopEmailAlert: { text: null },
+  preview: { info: 'Info xy', pushId: { nested: { deeper: 'x' } } },
+};
 
 describe('TextsService', () => {
   let requested: string[];
@@ -30,6 +47,11 @@ describe('TextsService', () => {
       'fetch',
       vi.fn(async (url: string) => {
         requested.push(String(url));
+        if (String(url).includes('/xy.json')) {
+          return new Response(JSON.stringify(BROKEN_TABLE), {
+            headers: { 'Content-Type': 'application/json' },
+          });
+        }
         if (String(url).includes('/de.json')) {
           return new Response(JSON.stringify({ loading: 'Lädt ...', preview: { info: 'Info' } }), {
             headers: { 'Content-Type': 'application/json' },
@@ -79,6 +101,22 @@ describe('TextsService', () => {
     await waitFor(() => requested.length > 0);
     expect(store.getState().lang).toBe('xx');
     expect(texts.t('preview.previewApp')).toBe('Load app preview');
+  });
+
+  it('an entry that is a group, a list, a number, null or an empty text gives the English text', async () => {
+    localStorage.setItem('lang', 'xy');
+    const { texts } = start();
+    await waitFor(() => texts.t('preview.info') === 'Info xy');
+    const keys = [
+      'ok',
+      'loading',
+      'version',
+      'loadingMore',
+      'feed.ctaLabel',
+      'shopEmailAlert.text',
+      'preview.pushId',
+    ] as const;
+    expect(keys.map((key) => texts.t(key))).toEqual(keys.map((key) => englishOf(key)));
   });
 
   it('keeps the final blank of the shop e-mail text and every key of the table', () => {

@@ -1,5 +1,6 @@
 import type { i18n } from 'i18next';
-import { en, type TextKey } from '../translations/en';
+import type { TextKey } from '../translations/en';
+import { englishText } from './english-text';
 import { readStored, writeStored } from '../device/local-storage';
 import type { LangActions } from '../state/app-actions';
 
@@ -33,9 +34,13 @@ export class TextsService {
     if (stored !== 'en') void this.loadTranslator(stored);
   }
 
-  /** The text of a key in the current language at this moment. */
+  /**
+   * The text of a key in the current language at this moment. Whatever a table holds there, the
+   * answer is a text to show: an entry that is no text, or is empty, gives the English one.
+   */
   t(key: TextKey): string {
-    return this.i18n ? this.i18n.t(key) : englishText(key);
+    const text: unknown = this.i18n ? this.i18n.t(key) : undefined;
+    return typeof text === 'string' && text !== '' ? text : englishText(key);
   }
 
   /** The current language code. */
@@ -65,10 +70,4 @@ export class TextsService {
       console.warn('The texts of the stored language could not be loaded', error);
     }
   }
-}
-
-function englishText(key: TextKey): string {
-  let text: unknown = en;
-  for (const part of key.split('.')) text = (text as Record<string, unknown>)[part];
-  return typeof text === 'string' ? text : key;
 }

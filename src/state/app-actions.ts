@@ -6,10 +6,14 @@ import type { AppStore } from './store';
 export class AppActions {
   constructor(private readonly store: AppStore) {}
 
-  /** Merges a document into the store's app data, then sets the tab flag from it. */
+  /**
+   * Merges a document into the store's app data, then sets the tab flag from the merged app
+   * data: an update that leaves `pages` out keeps the pages, and so the tabs, the store holds,
+   * and the flag must say so (a page opened from the menu goes over the tabs, not in their place).
+   */
   setAppData(appData: AppData): void {
     this.store.dispatch({ type: SET_APP_DATA, appData });
-    this.store.dispatch({ type: SET_HAS_TABS, hasTabs: hasTabPages(appData) });
+    this.store.dispatch({ type: SET_HAS_TABS, hasTabs: hasTabPages(this.store.getState().app) });
   }
 
   /** Empties the app data; every other slice keeps its value. */

@@ -4,7 +4,7 @@ import { createAppStore, devToolsEnabled } from './store';
 import { AppActions, LangActions } from './app-actions';
 import { app$, consumerId$, isViewerApp$, select } from './selections';
 import type { AnyAction } from './actions';
-import type { AppData, FeedItem } from './app-data';
+import { hasTabPages, type AppData, type FeedItem } from './app-data';
 
 const sliceReducers = {
   lang: reducers.lang,
@@ -122,6 +122,21 @@ describe('AppActions', () => {
     expect(store.getState().hasTabs).toBe(hasTabs);
     // Between the two dispatches a listener sees the new app data with the previous flag.
     expect(seen[0]).toEqual([doc, false]);
+  });
+
+  const TABBED = { id: 1, pages: [{ title: 'A', showAsTab: true }, { title: 'B' }] };
+  it.each([
+    ['leaves the pages out', { id: 1, appDataVersion: 2 }, true],
+    ['brings pages without tabs', { id: 1, pages: [{ title: 'C' }] }, false],
+    ['brings an empty page list', { id: 1, pages: [] }, false],
+    ['brings other tab pages', { id: 1, pages: [{ title: 'D', showAsTab: true }] }, true],
+  ])('an update that %s sets hasTabs from the pages the store then holds', (_, update, tabs) => {
+    const store = createAppStore({ platform: 'android', devTools: false });
+    const actions = new AppActions(store);
+    actions.setAppData(TABBED as AppData);
+    actions.setAppData(update as AppData);
+    expect(store.getState().hasTabs).toBe(tabs);
+    expect(hasTabPages(store.getState().app)).toBe(tabs);
   });
 
   it('clearAppData empties the app and keeps the tab, viewer and consumer slices', () => {

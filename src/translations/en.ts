@@ -16,6 +16,9 @@ export const en = {
     refused: 'The platform server refused to send the app (error {status}): {message}',
     unreachable:
       'The platform server at {host} did not answer: it is not running, or this device cannot reach it.',
+    notAppData:
+      'The server at {host} answered, but what it sent for app {appId} is not an app data document.',
+    packagedNotAppData: 'The app packaged with this build is not an app data document.',
   },
   feedFailure: {
     line: 'More posts could not be loaded.',

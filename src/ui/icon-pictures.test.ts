@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { iconPicture, lendPicturesOf, pictureName } from './icon-pictures';
+import { iconPicture, pictureName } from './icon-pictures';
 
 const SVG = 'xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"';
 let files: Record<string, string>;
@@ -73,28 +73,6 @@ describe('an icon picture', () => {
     expect(await iconPicture('star')).not.toBeNull();
     expect(window.iconPictures).toBeInstanceOf(Map);
     clobber.remove();
-  });
-});
-
-describe('the pictures of a still copy', () => {
-  it('are the pictures of their names, with no request; one that could run is not', async () => {
-    const copy = document.createElement('div');
-    copy.innerHTML =
-      `<span class="bar-icon" data-icon="home"><svg ${SVG}><path d="M1 1"/></svg></span>` +
-      `<span class="bar-icon" data-icon="bad"><svg ${SVG} onload="x()"></svg></span>` +
-      '<ion-icon name="star"></ion-icon><ion-icon name="moon" src="/moon.svg"></ion-icon>';
-    for (const [index, icon] of Array.from(copy.querySelectorAll('ion-icon')).entries())
-      icon.attachShadow({ mode: 'open' }).innerHTML =
-        `<div class="icon-inner"><svg ${SVG}><path d="M${index} 2"/></svg></div>`;
-    lendPicturesOf(copy);
-    const home = await iconPicture('home');
-    expect(home?.querySelector('path')?.getAttribute('d')).toBe('M1 1');
-    expect(home?.isConnected).toBe(false);
-    expect((await iconPicture('star'))?.querySelector('path')?.getAttribute('d')).toBe('M0 2');
-    expect(fetch).not.toHaveBeenCalled();
-    // The copy's unsafe picture and the icon with a source of its own are asked for instead.
-    for (const name of ['bad', 'moon']) await iconPicture(name);
-    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -67,29 +67,6 @@ async function fetchText(address: string): Promise<string> {
   return response.ok ? response.text() : '';
 }
 
-/**
- * Takes the pictures a still copy of the page holds (its bars' icons, and the framework icons
- * of its templates, each under its name) as the pictures of those names: the live page then
- * shows them without a request. Each is checked as a fetched one is.
- */
-export function lendPicturesOf(root: ParentNode): void {
-  const pictures = registry();
-  const lend = (name: string | undefined, svg: Element | null | undefined) => {
-    if (!name || pictures.has(name) || !(svg instanceof SVGSVGElement) || !isPlainPicture(svg))
-      return;
-    const picture = svg.cloneNode(true) as SVGSVGElement;
-    lendToFrameworkIcons(name, picture.outerHTML);
-    pictures.set(name, Promise.resolve(picture));
-  };
-  for (const holder of Array.from(root.querySelectorAll(`[${ICON_ATTRIBUTE}]`)))
-    lend(pictureName(holder.getAttribute(ICON_ATTRIBUTE)), holder.firstElementChild);
-  for (const icon of Array.from(root.querySelectorAll('ion-icon[name]'))) {
-    // Only an icon shown by its name alone: one with a source or a picture per look is other.
-    if (['src', 'icon', 'ios', 'md'].some((name) => icon.hasAttribute(name))) continue;
-    lend(pictureName(icon.getAttribute('name')), icon.shadowRoot?.querySelector('svg'));
-  }
-}
-
 /** Settles once every picture asked for so far has come in (or failed). */
 export function iconPicturesSettled(): Promise<unknown> {
   return Promise.all(registry().values());

@@ -21,6 +21,7 @@ export const READ_GLOBALS: readonly string[] = [
   '__zone_symbol__requestAnimationFrame',
   'androidBridge',
   'appDataText',
+  'appFetchAnswer',
   'appFetchError',
   'appFetching',
   'bundleHeld',

@@ -69,6 +69,10 @@ describe('templateNodes', () => {
     ['<iframe src="https://www.youtube.com/embed/../../watch?v=x"></iframe>', ''],
     ['<iframe src="https://www.youtube.com/embed/%2e%2e/%2e%2e/redirect"></iframe>', ''],
     ['<iframe src="https://x@www.youtube.com/embed/x"></iframe>', ''],
+    ['<iframe src="https://www.facebook.com/plugins/video.phpx?href=a"></iframe>', ''],
+    ['<iframe src="https://www.facebook.com/plugins/video.php/../x"></iframe>', ''],
+    ['<iframe src="https://www.youtube.com/embed/"></iframe>', ''],
+    ['<iframe src="https://www.youtube.com:444/embed/x"></iframe>', ''],
   ])('removes what can run from %s', (template, expected) => {
     expect(clean(template)).toBe(expected);
   });

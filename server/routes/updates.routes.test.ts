@@ -378,7 +378,7 @@ describe('downloading a bundle', () => {
   });
 });
 
-describe('download addresses behind a proxy that ends TLS', () => {
+describe('addresses behind a proxy that ends TLS', () => {
   it('are on the public origin, whatever protocol and host the request came with', async () => {
     const dataDir = tempDir('data');
     const server = await testServer({ dataDir, publicOrigin: 'https://updates.example' });
@@ -400,6 +400,19 @@ describe('download addresses behind a proxy that ends TLS', () => {
     const address = `https://updates.example/v3/updates/bundles/${bundle.id}/v2.zip`;
     expect(answer.url).toBe(address);
     expect(listed.bundles.map((listedBundle) => listedBundle.url)).toEqual([address]);
+  });
+
+  it("are on the public origin in the app's documents too", async () => {
+    const server = await testServer({ publicOrigin: 'https://updates.example' });
+    const response = await server.inject({
+      url: '/v3/app/1',
+      headers: { host: '10.0.0.7:8100' },
+    });
+    const doc = json<{ fetchAppUrl: string; apiEndpoint: string }>(response);
+
+    expect(doc.fetchAppUrl).toBe('https://updates.example/v3/app/1');
+    expect(doc.apiEndpoint).toBe('https://updates.example/v3');
+    expect(response.body).not.toMatch(/http:\/\/(?:10\.0\.0\.7|127\.0\.0\.1)/);
   });
 });
 

@@ -178,7 +178,7 @@ describe('CodePushService update check', () => {
   it('installs nothing when the running code cannot be told', () => {
     const { syncs } = setUp({ installed: { fails: 'broken' }, remote: { ok: { label: 'v9' } } });
     expect(log).toHaveBeenCalledWith(
-      'Update not installed: the running code could not be told',
+      "Update not installed: the running code's label could not be read",
       'broken',
     );
     expect(syncs).toEqual([]);

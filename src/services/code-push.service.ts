@@ -138,7 +138,8 @@ export class CodePushService {
         // Asked at every check: a package may have been installed since the start.
         plugin.getCurrentPackage(
           (installed) => this.considerUpdate(remote, installed, plugin),
-          (error) => console.log('Update not installed: the running code could not be told', error),
+          (error) =>
+            console.log("Update not installed: the running code's label could not be read", error),
         );
       },
       (error) => console.log('Error checking for codepush update', error),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { CodePushPackage } from './code-push';
 
 // The updater plug-in's proxy, replaced by one that records the calls and answers from `device`.
 interface FakeBundle {
@@ -48,7 +49,9 @@ const ON_NEXT_RESUME = 2;
 /** The channel's answer to a check, as the adapter gives it on (in CodePush's shape). */
 async function check(confirm: () => Promise<boolean> = async () => true) {
   const updater = capacitorUpdater(confirm, CHANNEL);
-  const remote = await new Promise((resolve, reject) => updater?.checkForUpdate(resolve, reject));
+  const remote = await new Promise<CodePushPackage | null>((resolve, reject) =>
+    updater?.checkForUpdate(resolve, reject),
+  );
   return { updater, remote };
 }
 
@@ -58,12 +61,13 @@ async function check(confirm: () => Promise<boolean> = async () => true) {
  */
 async function sync(installMode: number, options: { confirm?: boolean; ignore?: boolean } = {}) {
   const confirm = vi.fn(async () => options.confirm ?? true);
-  const { updater } = await check(confirm);
-  updater?.sync(null, {
+  const { updater, remote } = await check(confirm);
+  const syncOptions = {
     updateDialog: true,
     installMode,
     ignoreFailedUpdates: options.ignore ?? false,
-  });
+  };
+  updater?.sync(null, syncOptions, remote ?? undefined);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return confirm;
 }
@@ -109,11 +113,11 @@ describe('the updater adapter of a Capacitor wrap', () => {
   it('runs one sync at a time: a second one while the dialog is open asks nothing', async () => {
     let answer: (install: boolean) => void = () => {};
     const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const { updater } = await check(confirm);
+    const { updater, remote } = await check(confirm);
     const options = { updateDialog: true, installMode: IMMEDIATE, ignoreFailedUpdates: false };
-    updater?.sync(null, options);
+    updater?.sync(null, options, remote ?? undefined);
     await vi.waitFor(() => expect(confirm).toHaveBeenCalledOnce());
-    updater?.sync(null, options);
+    updater?.sync(null, options, remote ?? undefined);
     answer(true);
     await vi.waitFor(() => expect(device.calls).toEqual([`download v3 ${SUM}`, 'set new']));
     expect(confirm).toHaveBeenCalledOnce();
@@ -125,19 +129,19 @@ describe('the updater adapter of a Capacitor wrap', () => {
     expect(device.calls).toEqual([`download v3 ${SUM}`, 'set new']);
   });
 
-  it('installs the bundle the check offered, once, and nothing without a check', async () => {
+  it('installs the bundle it is given, and nothing without one', async () => {
     const confirm = vi.fn(async () => true);
     const options = { updateDialog: true, installMode: IMMEDIATE, ignoreFailedUpdates: false };
-    await sync(IMMEDIATE);
-    device.calls = [];
     capacitorUpdater(confirm, CHANNEL)?.sync(null, options);
+    capacitorUpdater(confirm, CHANNEL)?.sync(null, options, { label: 'v3' });
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(confirm).not.toHaveBeenCalled();
     expect(device.calls).toEqual([]);
 
-    const { updater } = await check(confirm);
+    const { updater, remote } = await check(confirm);
     // Another answer by the time of the sync (a replayed older one): the offer compared stands.
     device.latest = { ...OFFER, version: 'v2', url: `${CHANNEL}/v2.zip` };
-    updater?.sync(null, options);
+    updater?.sync(null, options, remote ?? undefined);
     await vi.waitFor(() => expect(device.calls).toEqual([`download v3 ${SUM}`, 'set new']));
   });
 

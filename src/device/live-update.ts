@@ -4,7 +4,7 @@
 // service was written for, so that one service serves both wraps:
 //   getCurrentPackage -> current(): the downloaded bundle running, none on the built-in code
 //   checkForUpdate    -> getLatest(): the channel's newest bundle, none when up to date
-//   sync              -> of the bundle that check offered: the dialog, download() (the plug-in
+//   sync              -> of the bundle the caller compared: the dialog, download() (the plug-in
 //                        checks the zip's SHA-256), then set() for install mode 0 (at once, as
 //                        CodePush's IMMEDIATE) or next() (on the next resume) for the others
 // An offer is installed only with a SHA-256 checksum (the plug-in checks none when it is given
@@ -26,8 +26,6 @@ const LONGEST_DOWNLOAD_MS = 10 * 60_000;
 
 /** The sync under way, if any (for the whole run: the module is loaded once). */
 let installing: Promise<void> | undefined;
-/** The bundle the last check offered: the one a sync installs, as it was compared. */
-let offered: RemoteBundle | undefined;
 
 /** A SHA-256 checksum as the channel gives it and the plug-in computes it. */
 const SHA256_HEX = /^[0-9a-f]{64}$/;
@@ -60,22 +58,18 @@ export function capacitorUpdater(
       );
     },
     checkForUpdate(success, failure) {
-      latest().then((remote) => {
-        offered = remote ?? undefined;
-        success(remote);
-      }, failure);
+      latest().then(success, failure);
     },
-    sync(_status, options) {
+    sync(_status, options, compared) {
+      // The bundle compared is the one installed: asking the channel again could bring another.
+      const remote = remoteBundle(compared);
+      if (!remote) return;
       // As CodePush does: one sync at a time. A resume while the dialog is open or a download
       // runs would otherwise ask twice and fetch the zip twice.
       if (installing) {
         console.log('Live update: an update is being installed already');
         return;
       }
-      // An offer is installed once; a later sync needs a check of its own.
-      const remote = offered;
-      offered = undefined;
-      if (!remote) return;
       installing = install(
         remote,
         confirm,
@@ -163,6 +157,19 @@ async function downloaded(
     { url: remote.downloadUrl, version: remote.label, checksum: remote.packageHash },
     { timeoutMs: LONGEST_DOWNLOAD_MS },
   );
+}
+
+/** A remote package this adapter's check gave, or undefined for anything else. */
+function remoteBundle(found: CodePushPackage | undefined): RemoteBundle | undefined {
+  if (!found || typeof found.label !== 'string' || typeof found.downloadUrl !== 'string') {
+    return undefined;
+  }
+  return {
+    ...found,
+    label: found.label,
+    downloadUrl: found.downloadUrl,
+    packageHash: String(found.packageHash ?? ''),
+  };
 }
 
 /** Why an offer may not be installed, or undefined when it may. */

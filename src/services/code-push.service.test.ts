@@ -235,7 +235,8 @@ describe('CodePushService in a Capacitor wrap', () => {
         calls.push('check');
         ok({ label: 'v4' });
       },
-      sync: (_status: unknown, options: unknown) => calls.push(`sync ${JSON.stringify(options)}`),
+      sync: (_status: unknown, options: unknown, remote?: CodePushPackage) =>
+        calls.push(`sync ${JSON.stringify(options)} of ${remote?.label}`),
     };
     let loads = 0;
     const load = async () => {
@@ -258,7 +259,7 @@ describe('CodePushService in a Capacitor wrap', () => {
     await vi.waitFor(() => expect(service.appVersion).toBe('1.0.0 (v3-0b3b64c)'));
     expect(store.getState().appVersion).toBe('1.0.0');
     await vi.waitFor(() =>
-      expect(calls).toEqual(['check', `sync ${JSON.stringify(SYNC_OPTIONS)}`]),
+      expect(calls).toEqual(['check', `sync ${JSON.stringify(SYNC_OPTIONS)} of v4`]),
     );
     expect(log).toHaveBeenCalledWith('Update is newer than app code (4 > 3), run CodePush sync');
 

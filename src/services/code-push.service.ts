@@ -32,9 +32,8 @@ export interface CapacitorLiveUpdate {
 /**
  * Takes live code updates, but only packages whose release label is newer than the code the
  * app runs (the code built into it, or a package installed later), and works out the version
- * label of the side menu footer. A Cordova wrap takes
- * them through CodePush; a Capacitor wrap through its updater plug-in and our own channel,
- * whose adapter loads only there.
+ * label of the side menu footer. A Cordova wrap takes them through CodePush; a Capacitor wrap
+ * through its updater plug-in and our own channel, whose adapter loads only there.
  */
 export class CodePushService {
   private version = '';
@@ -171,11 +170,11 @@ export class CodePushService {
       console.log(
         `Update is newer than app code (${remoteNumber} > ${localNumber}), run CodePush sync`,
       );
-      plugin.sync(null, {
-        updateDialog: true,
-        installMode: INSTALL_IMMEDIATELY,
-        ignoreFailedUpdates: false,
-      });
+      plugin.sync(
+        null,
+        { updateDialog: true, installMode: INSTALL_IMMEDIATELY, ignoreFailedUpdates: false },
+        remote,
+      );
     } else {
       console.log(
         `Update is NOT newer, ignore it (${remoteNumber ?? NaN} <= ${localNumber ?? NaN})`,

@@ -56,6 +56,8 @@ export interface BuildServerOptions {
   shellApiFollowsServer?: boolean;
   /** Time for a whole request to arrive (default REQUEST_TIMEOUT_MS). */
   requestTimeoutMs?: number;
+  /** The origin written into every address served (see ServerConfig.publicOrigin). */
+  publicOrigin?: string;
 }
 
 export interface PlatformData {
@@ -123,6 +125,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const sink: FixtureSink = { publisher, board: fixtureBoard, log: app.log };
   const reloadFixtures = () => loadFixtures(options.fixturesDir, sink);
 
+  app.decorate('publicOrigin', options.publicOrigin);
   app.decorate('platform', {
     apps,
     feeds,

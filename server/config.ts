@@ -11,6 +11,12 @@ export interface ServerConfig {
   distDir: string;
   /** Sample apps, their feeds and media. */
   fixturesDir: string;
+  /**
+   * The origin devices reach this server at (FENNARO_PUBLIC_ORIGIN, "https://updates.example"),
+   * written into every address it hands out; behind a proxy that ends TLS, its https origin.
+   * Unset: the host each request was sent to, by the protocol it arrived over.
+   */
+  publicOrigin?: string;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -26,7 +32,28 @@ export function readServerConfig(
     dataDir: resolve(projectRoot, env.FENNARO_DATA_DIR || 'data'),
     distDir: resolve(projectRoot, env.FENNARO_DIST_DIR || 'dist'),
     fixturesDir: resolve(projectRoot, env.FENNARO_FIXTURES_DIR || 'server/fixtures'),
+    publicOrigin: parsePublicOrigin(env.FENNARO_PUBLIC_ORIGIN),
   };
+}
+
+/** An http or https origin, with no path; a trailing slash is let go. */
+export function parsePublicOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  const wanted = text.replace(/\/$/, '');
+  let origin: string | undefined;
+  try {
+    const url = new URL(wanted);
+    if (url.protocol === 'https:' || url.protocol === 'http:') origin = url.origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin === undefined || origin !== wanted.toLowerCase()) {
+    throw new Error(
+      `FENNARO_PUBLIC_ORIGIN must be an origin like https://updates.example (scheme, host and ` +
+        `optional port, no path), not "${text}"`,
+    );
+  }
+  return origin;
 }
 
 function parsePort(text: string | undefined): number {

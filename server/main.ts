@@ -7,6 +7,7 @@ const server = await buildServer({
   dataDir: config.dataDir,
   distDir: config.distDir,
   fixturesDir: config.fixturesDir,
+  publicOrigin: config.publicOrigin,
   watchFixtures: true,
   // This process is the app maker's server: the dashboard and the live channel are on, and the
   // shell follows whatever port it listens on.

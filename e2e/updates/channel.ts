@@ -1,5 +1,8 @@
 // A dev platform server whose data folder the test knows, so that `npm run publish:bundle`
-// can publish onto its channel, and a faked Capacitor wrap pointed at it.
+// can publish onto its channel, and a faked Capacitor wrap pointed at it. The server stands
+// behind a proxy, as a real channel does: its public origin is the shell's built-in API origin
+// (what the wrap's update address is made of), and the device's network (the page's, the fake
+// plug-in's) takes that origin to the port the server listens on.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { test as base, expect } from '@playwright/test';
 import { buildServer } from '../../server/app';
+import { CANONICAL_ORIGIN } from '../../server/catalog/public-origin';
 import { routeDefaultApiTo } from '../support/dev-server';
 import { FakeNativeUpdater } from './fake-native-updater';
 
@@ -16,6 +20,11 @@ const projectRoot = join(import.meta.dirname, '..', '..');
 export const DIST_DIR = resolve(projectRoot, process.env.FENNARO_DIST_DIR || 'dist');
 export const NATIVE_APP_ID = 'org.fennaro.e2e';
 export const NATIVE_VERSION = '1.0.0';
+/** Where devices reach the channel: the built shell's API origin. */
+export const PUBLIC_ORIGIN = CANONICAL_ORIGIN;
+
+/** What keeps a bundle from starting: no code at all, or code that fails as it starts. */
+export type BundleFault = 'no code' | 'code that throws';
 
 export interface Channel {
   baseURL: string;
@@ -24,8 +33,8 @@ export interface Channel {
   publish(folder: string, ...args: string[]): Promise<string>;
   /** A copy of the built shell whose page title is `title`: a new version to publish. */
   shellCopy(title: string): string;
-  /** A folder with an index.html that never starts the app. */
-  brokenBundle(): string;
+  /** A copy of the built shell whose code never starts the app. */
+  brokenBundle(fault?: BundleFault): string;
 }
 
 export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpdater }>({
@@ -37,6 +46,7 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
       dataDir,
       distDir: DIST_DIR,
       fixturesDir: join(projectRoot, 'server', 'fixtures'),
+      publicOrigin: PUBLIC_ORIGIN,
     });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
@@ -74,11 +84,22 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
           );
           return folder;
         },
-        brokenBundle() {
+        brokenBundle(fault = 'no code') {
           const folder = join(scratch, `broken-${(copies += 1)}`);
           cpSync(DIST_DIR, folder, { recursive: true });
-          // The page loads, but none of the app's code: it never reports itself ready.
-          writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Broken</title><p>x</p>');
+          const index = join(folder, 'index.html');
+          if (fault === 'no code') {
+            // The page loads, but none of the app's code: it never reports itself ready.
+            writeFileSync(index, '<!doctype html><title>Broken</title><p>x</p>');
+          } else {
+            // The page and its start-up scripts as built, the bundle's entry a module that
+            // throws as it is evaluated (a build gone wrong).
+            const page = readFileSync(index, 'utf8');
+            const entry = /href="\.?\/?(assets\/index-[^"]+\.js)"/.exec(page)?.[1];
+            if (!entry) throw new Error('no bundle entry in the built index.html');
+            writeFileSync(join(folder, entry), 'throw new Error("a bundle that cannot start");');
+            writeFileSync(index, page.replace(/<title>[^<]*<\/title>/, '<title>Broken</title>'));
+          }
           return folder;
         },
       });
@@ -93,7 +114,8 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
   updater: async ({ page, updateChannel: channel }, use) => {
     await routeDefaultApiTo(page, channel.baseURL);
     const updater = new FakeNativeUpdater(page, {
-      updateUrl: `${channel.baseURL}/v3/updates`,
+      updateUrl: `${PUBLIC_ORIGIN}/v3/updates`,
+      network: { [PUBLIC_ORIGIN]: channel.baseURL },
       appId: NATIVE_APP_ID,
       nativeVersion: NATIVE_VERSION,
       builtinDir: DIST_DIR,

@@ -5,8 +5,9 @@
 // that the shell makes, with the plug-in's behaviour:
 // - getLatest POSTs the plug-in's request to the update address; an answer with an "error"
 //   or "kind" is "up_to_date"/"blocked" (resolved) or a failure (rejected), as natively;
-// - download fetches the zip, refuses it unless its size is the announced one and its SHA-256
-//   is the checksum given, and unpacks it (an index.html at its root is required);
+// - download fetches the zip from whatever address it is given, refuses it unless its size is
+//   the announced one and, when a checksum is given, its SHA-256 is that checksum (given none,
+//   the plug-in checks none), and unpacks it (an index.html at its root is required);
 // - set switches at once (the page reloads into the bundle), next on the next resume;
 // - a bundle that has not called notifyAppReady within the ready time-out is marked failed
 //   and the last good bundle (or the built-in one) is started again.
@@ -48,6 +49,8 @@ export interface FakeUpdaterOptions {
   builtinDir: string;
   /** `appReadyTimeout`: how long a new bundle has to call notifyAppReady. */
   appReadyTimeoutMs: number;
+  /** The device's network: an origin and where its requests really go (a proxy's back end). */
+  network?: Record<string, string>;
 }
 
 const METHODS = [
@@ -96,6 +99,7 @@ export class FakeNativeUpdater {
   private readyTimer: NodeJS.Timeout | undefined;
   private launches = 0;
   private updateUrl: string;
+  private replayed: Record<string, unknown> | undefined;
 
   constructor(
     private readonly page: Page,
@@ -144,6 +148,14 @@ export class FakeNativeUpdater {
   /** The plug-in's setUpdateUrl: checks go to `url` from now on. */
   setUpdateUrl(url: string): void {
     this.updateUrl = url;
+  }
+
+  /**
+   * The next check reads `answer` as the channel's, without asking the channel: an answer
+   * replayed, or forged, on the way to the device.
+   */
+  replayNext(answer: Record<string, unknown>): void {
+    this.replayed = answer;
   }
 
   /** Stops the ready timer: the test is over. */
@@ -219,7 +231,13 @@ export class FakeNativeUpdater {
 
   /** The plug-in's request (its createInfoObject) and its reading of the answer. */
   private async getLatest(): Promise<unknown> {
-    const response = await fetch(this.updateUrl, {
+    if (this.replayed) {
+      const answer = this.replayed;
+      this.replayed = undefined;
+      this.events.push(`getLatest ${String(answer.version)} (replayed)`);
+      return answer;
+    }
+    const response = await fetch(this.reach(this.updateUrl), {
       method: 'POST',
       signal: AbortSignal.timeout(RESPONSE_TIMEOUT_MS),
       headers: { 'content-type': 'application/json' },
@@ -267,7 +285,7 @@ export class FakeNativeUpdater {
       status: 'downloading',
     };
     try {
-      const response = await fetch(url ?? '', {
+      const response = await fetch(this.reach(url ?? ''), {
         signal: AbortSignal.timeout(RESPONSE_TIMEOUT_MS),
       });
       if (!response.ok) throw new Error(`download_fail: status ${response.status}`);
@@ -291,6 +309,16 @@ export class FakeNativeUpdater {
       this.events.push(`download ${info.version} refused: ${String(reason)}`);
       throw new Error(`download_fail: ${String(reason)}`);
     }
+  }
+
+  /** Where the device's network takes an address. */
+  private reach(address: string): string {
+    for (const [origin, backEnd] of Object.entries(this.options.network ?? {})) {
+      if (address === origin || address.startsWith(`${origin}/`)) {
+        return backEnd + address.slice(origin.length);
+      }
+    }
+    return address;
   }
 
   private async rollBack(launch: number): Promise<void> {

@@ -1,23 +1,35 @@
 // The two kinds of version a live-update bundle carries. Its label ("v" and a whole number) is
-// what the shell compares with the label built into the app, by number; its native version
+// what the shell compares with the label of the code it runs, by number; its native version
 // (dotted numbers, "1.4.0") is the oldest native app it runs on.
 
-/** A release label as the shell reads it: "v" and a whole number without leading zeros. */
-export const LABEL_PATTERN = /^v[1-9][0-9]{0,8}$/;
+/**
+ * A release label as the shell reads it: "v" and a whole number without leading zeros, of any
+ * size. Labels compare by their numbers, as BigInt: "v1000000000" is above "v999999999".
+ */
+export const LABEL_PATTERN = /^v[1-9][0-9]*$/;
 
-/** The number of a release label ("v12" gives 12), or undefined when it is not one. */
-export function labelNumber(label: string): number | undefined {
-  return LABEL_PATTERN.test(label) ? Number(label.slice(1)) : undefined;
+/**
+ * The highest label number the channel stores (SQLite's largest integer): a label the server
+ * could not number above is refused when asked for, never stored as one it cannot read back.
+ */
+export const HIGHEST_LABEL_NUMBER = 2n ** 63n - 1n;
+
+/** The number of a release label ("v12" gives 12n), or undefined when it is not one. */
+export function labelNumber(label: string): bigint | undefined {
+  return LABEL_PATTERN.test(label) ? BigInt(label.slice(1)) : undefined;
 }
 
 /** A publish that cannot be done as asked; its message says why. */
 export class PublishRefused extends Error {}
 
 /** The number of a label asked for at publish; refused when it is not a release label. */
-export function askedLabelNumber(label: string): number {
+export function askedLabelNumber(label: string): bigint {
   const number = labelNumber(label);
   if (number === undefined) {
     throw new PublishRefused(`"${label}" is not a release label: "v" and a whole number, like v12`);
+  }
+  if (number > HIGHEST_LABEL_NUMBER) {
+    throw new PublishRefused(`${label} is above v${HIGHEST_LABEL_NUMBER}, the highest label kept`);
   }
   return number;
 }

@@ -1,6 +1,7 @@
 // Documents are stored with every address of this server written under one canonical origin,
-// the shell's built-in default. When served, that origin becomes the one the client actually
-// reached, so fetchAppUrl, feed pages and media work on any host and port.
+// the shell's built-in default. When served, that origin becomes the server's public origin
+// where one is set (FENNARO_PUBLIC_ORIGIN), else the one the client actually reached, so
+// fetchAppUrl, feed pages, media and live-update downloads work on any host and port.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const CANONICAL_ORIGIN = 'http://127.0.0.1:8100';
@@ -12,7 +13,20 @@ const CANONICAL_PATTERN = /http:\/\/127\.0\.0\.1:8100(?![0-9])/g;
 // port is taken into documents, anything else falls back to the canonical origin.
 const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public origin, if any (BuildServerOptions.publicOrigin). */
+    publicOrigin: string | undefined;
+  }
+}
+
+/**
+ * The origin of the addresses handed to this request's client: the public origin where one is
+ * set (behind a proxy that ends TLS, the request itself arrives over plain http), else the
+ * host the client sent it to.
+ */
 export function requestOrigin(request: FastifyRequest): string {
+  if (request.server.publicOrigin) return request.server.publicOrigin;
   const host = request.host;
   if (!PLAIN_HOST.test(host)) return CANONICAL_ORIGIN;
   return `${request.protocol}://${host}`;

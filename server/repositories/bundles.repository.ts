@@ -1,9 +1,16 @@
 // Live-update bundles: one row per published zip, numbered per app, platform and channel. The
 // next label is worked out and inserted in one IMMEDIATE transaction, which takes the
 // database's write lock before it reads, so two publishes at once (even from two processes)
-// get two labels; the UNIQUE constraint would refuse a duplicate all the same.
+// get two labels; the UNIQUE constraint would refuse a duplicate all the same. Label numbers
+// are read as text and worked with as BigInt: a JavaScript number is exact only to 2^53.
 import type { Db } from '../db/open-database';
-import { askedLabelNumber, nativeVersionParts, PublishRefused, runsOn } from '../bundles/versions';
+import {
+  askedLabelNumber,
+  HIGHEST_LABEL_NUMBER,
+  nativeVersionParts,
+  PublishRefused,
+  runsOn,
+} from '../bundles/versions';
 
 export { PublishRefused };
 
@@ -20,7 +27,7 @@ export interface Bundle {
 }
 
 interface BundleRow extends Omit<Bundle, 'label'> {
-  label_number: number;
+  label_text: string;
 }
 
 /** Which stream of bundles: a wrapped app (its native app ID), one platform, one channel. */
@@ -38,12 +45,17 @@ export interface NewBundle extends BundleStream {
   /** The label asked for; without it, the next one. */
   label?: string;
   /** Labels are numbered above this one (the label of the code built into the app). */
-  above?: number;
+  above?: bigint | number;
 }
 
 export interface BundlesRepository {
-  /** Stores a bundle under its label; throws PublishRefused for a label that cannot be. */
-  publish(bundle: NewBundle): Bundle;
+  /**
+   * Stores a bundle under its label; throws PublishRefused for a label that cannot be.
+   * `storeFile` runs once the label is settled and before the record is written, under the
+   * database's write lock: a publish refused stores no file, and a file that cannot be stored
+   * leaves no record.
+   */
+  publish(bundle: NewBundle, storeFile?: () => void): Bundle;
   find(id: number): Bundle | undefined;
   /** The stream's bundles, newest first; every stream's without a filter. */
   list(filter?: Partial<BundleStream>): Bundle[];
@@ -52,8 +64,8 @@ export interface BundlesRepository {
 }
 
 export function bundlesRepository(db: Db): BundlesRepository {
-  const highest = db.prepare<[string, string, string], { n: number | null }>(
-    `SELECT MAX(label_number) AS n FROM bundles
+  const highest = db.prepare<[string, string, string], { n: string | null }>(
+    `SELECT CAST(MAX(label_number) AS TEXT) AS n FROM bundles
      WHERE app_id = ? AND platform = ? AND channel = ?`,
   );
   const insert = db.prepare(
@@ -61,19 +73,28 @@ export function bundlesRepository(db: Db): BundlesRepository {
        (app_id, platform, channel, label_number, native_version, checksum, size, published_at)
      VALUES (@appId, @platform, @channel, @number, @nativeVersion, @checksum, @size, @now)`,
   );
-  const byId = db.prepare<[number], BundleRow>('SELECT * FROM bundles WHERE id = ?');
+  const columns = `id, app_id, platform, channel, CAST(label_number AS TEXT) AS label_text,
+     native_version, checksum, size, published_at`;
+  const byId = db.prepare<[number], BundleRow>(`SELECT ${columns} FROM bundles WHERE id = ?`);
   const ofStream = db.prepare<[string, string, string], BundleRow>(
-    `SELECT * FROM bundles WHERE app_id = ? AND platform = ? AND channel = ?
+    `SELECT ${columns} FROM bundles WHERE app_id = ? AND platform = ? AND channel = ?
      ORDER BY label_number DESC`,
   );
   const all = db.prepare<[], BundleRow>(
-    'SELECT * FROM bundles ORDER BY app_id, platform, channel, label_number DESC',
+    `SELECT ${columns} FROM bundles ORDER BY app_id, platform, channel, label_number DESC`,
   );
 
-  const publish = db.transaction((bundle: NewBundle): Bundle => {
-    const newest = highest.get(bundle.appId, bundle.platform, bundle.channel)?.n ?? 0;
-    const floor = Math.max(newest, bundle.above ?? 0);
-    let number = floor + 1;
+  const publish = db.transaction((bundle: NewBundle, storeFile?: () => void): Bundle => {
+    const newest = BigInt(highest.get(bundle.appId, bundle.platform, bundle.channel)?.n ?? 0);
+    const above = BigInt(bundle.above ?? 0);
+    const floor = newest > above ? newest : above;
+    let number = floor + 1n;
+    if (bundle.label === undefined && number > HIGHEST_LABEL_NUMBER) {
+      throw new PublishRefused(
+        `v${floor} is the highest label kept: ${bundle.appId} ` +
+          `${bundle.platform}/${bundle.channel} takes no further bundle`,
+      );
+    }
     if (bundle.label !== undefined) {
       const asked = askedLabelNumber(bundle.label);
       if (asked <= floor) {
@@ -84,18 +105,19 @@ export function bundlesRepository(db: Db): BundlesRepository {
       }
       number = asked;
     }
+    storeFile?.();
     const { lastInsertRowid } = insert.run({ ...bundle, number, now: new Date().toISOString() });
     return toBundle(byId.get(Number(lastInsertRowid)));
   });
 
   return {
-    publish(bundle) {
+    publish(bundle, storeFile) {
       if (!nativeVersionParts(bundle.nativeVersion)) {
         throw new PublishRefused(
           `"${bundle.nativeVersion}" is not a native app version: dotted numbers, like 1.4.0`,
         );
       }
-      return publish.immediate(bundle);
+      return publish.immediate(bundle, storeFile);
     },
     find(id) {
       const row = byId.get(id);
@@ -121,6 +143,6 @@ export function bundlesRepository(db: Db): BundlesRepository {
 
 function toBundle(row: BundleRow | undefined): Bundle {
   if (!row) throw new Error('bundle row vanished right after its insert');
-  const { label_number, ...rest } = row;
-  return { ...rest, label: `v${label_number}` };
+  const { label_text, ...rest } = row;
+  return { ...rest, label: `v${label_text}` };
 }

@@ -1,4 +1,5 @@
-import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +9,16 @@ import { BUNDLES_DIR_NAME } from '../db/open-database';
 import { json, tempDir, testServer } from '../test-support';
 
 // The request the updater plug-in sends from a device (its createInfoObject), as captured.
+/** The zips stored in a data folder's bundles folder. */
+function storedZips(dataDir: string): string[] {
+  const dir = join(dataDir, BUNDLES_DIR_NAME);
+  try {
+    return readdirSync(dir).filter((name) => name.endsWith('.zip'));
+  } catch {
+    return [];
+  }
+}
+
 function deviceAsks(overrides: Record<string, unknown> = {}) {
   return {
     platform: 'android',
@@ -74,6 +85,56 @@ describe('publishing a bundle', () => {
     expect(server.platform.bundles.list()).toEqual([]);
   });
 
+  it('numbers past nine digits and compares labels as numbers of any length', async () => {
+    const { server, dataDir } = await channelServer();
+    publishOn(server, dataDir, { label: 'v999999999' });
+    const next = publishOn(server, dataDir);
+    expect(next.label).toBe('v1000000000');
+
+    const offered = async (version_name: string) =>
+      json(
+        await server.inject({
+          method: 'POST',
+          url: '/v3/updates',
+          payload: deviceAsks({ version_name }),
+        }),
+      ).version ?? 'up to date';
+    expect(await offered('v999999999')).toBe('v1000000000');
+    expect(await offered('v1000000000')).toBe('up to date');
+    expect(await offered('v99999999999999999999999999')).toBe('up to date');
+
+    const zip = await server.inject({ url: `/v3/updates/bundles/${next.id}/v1000000000.zip` });
+    expect(sha256(zip.rawPayload)).toBe(next.checksum);
+  });
+
+  it('refuses a label the channel cannot keep, and a next label past the highest', async () => {
+    const { server, dataDir } = await channelServer();
+    expect(() => publishOn(server, dataDir, { label: 'v9223372036854775808' })).toThrow(
+      'v9223372036854775808 is above v9223372036854775807, the highest label kept',
+    );
+    expect(publishOn(server, dataDir, { label: 'v9223372036854775807' }).label).toBe(
+      'v9223372036854775807',
+    );
+    expect(() => publishOn(server, dataDir)).toThrow(
+      /v9223372036854775807 is the highest label kept: org\.fennaro\.test android\/production/,
+    );
+    expect(server.platform.bundles.list().map((bundle) => bundle.label)).toEqual([
+      'v9223372036854775807',
+    ]);
+  });
+
+  it('leaves no zip behind when a publish is refused for its label', async () => {
+    const { server, dataDir } = await channelServer();
+    const kept = publishOn(server, dataDir, { label: 'v5' });
+
+    expect(() =>
+      publishOn(server, dataDir, { label: 'v3', folder: builtShell('a later build') }),
+    ).toThrow(/v3 is not above v5/);
+
+    expect(storedZips(dataDir)).toEqual([`${kept.checksum}.zip`]);
+    expect(server.platform.bundles.list()).toHaveLength(1);
+  });
+
   it('refuses a folder without index.html, or no folder, and stores nothing', async () => {
     const { server, dataDir } = await channelServer();
     const noIndex = builtShell('x');
@@ -87,6 +148,41 @@ describe('publishing a bundle', () => {
       /is not a folder/,
     );
     expect(server.platform.bundles.list()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an index.html that is a symbolic link',
+      (folder: string) => {
+        writeFileSync(join(folder, 'real.html'), '<title>x</title>');
+        rmSync(join(folder, 'index.html'));
+        symlinkSync('real.html', join(folder, 'index.html'));
+      },
+      /index\.html in .* is a symbolic link: a bundle holds plain files only/,
+    ],
+    [
+      'a link to a file outside the folder',
+      (folder: string) => symlinkSync('/etc/hostname', join(folder, 'assets', 'host.txt')),
+      /assets\/host\.txt in .* is a symbolic link/,
+    ],
+    [
+      'a file named with backslashes',
+      (folder: string) => writeFileSync(join(folder, '..\\..\\x'), 'escape'),
+      /"\.\.\\\.\.\\x" in .* has a backslash in its name/,
+    ],
+    [
+      'a folder named with a backslash',
+      (folder: string) => mkdirSync(join(folder, 'a\\b')),
+      /"a\\b" in .* has a backslash in its name/,
+    ],
+  ])('refuses a folder with %s, and stores nothing', async (_case, spoil, message) => {
+    const { server, dataDir } = await channelServer();
+    const folder = builtShell('x');
+    spoil(folder);
+
+    expect(() => publishOn(server, dataDir, { folder })).toThrow(message);
+    expect(server.platform.bundles.list()).toEqual([]);
+    expect(storedZips(dataDir)).toEqual([]);
   });
 
   it('refuses a native version that is not dotted numbers', async () => {
@@ -109,6 +205,7 @@ describe('POST /v3/updates', () => {
     ['a native app too old for v3', { version_build: '0.9' }, 'v2'],
     ['a native app too old for any', { version_build: '0.8.5' }, 'up to date'],
     ['a newer native app', { version_build: '2.1.0-rc1' }, 'v3'],
+    ['a device with no custom ID (null)', { custom_id: null }, 'v3'],
   ])('answers %s', async (_case, overrides, expected) => {
     const { server, dataDir } = await channelServer();
     publishOn(server, dataDir, { nativeVersion: '0.9.0' });
@@ -188,6 +285,65 @@ describe('downloading a bundle', () => {
     expect((await server.inject({ url })).statusCode).toBe(status);
   });
 
+  it.each<[string, (size: number) => [string, number, number]]>([
+    ['the rest from a byte on', (size: number) => [`bytes=100-`, 100, size - 1]],
+    ['a span', () => ['bytes=0-99', 0, 99]],
+    ['the last bytes', (size: number) => ['bytes=-50', size - 50, size - 1]],
+    ['a span running past the end', (size: number) => [`bytes=10-${size + 500}`, 10, size - 1]],
+  ])('serves %s of a zip (206)', async (_case, ask) => {
+    const { server, dataDir } = await channelServer();
+    const bundle = publishOn(server, dataDir);
+    const whole = readFileSync(bundleFile(join(dataDir, BUNDLES_DIR_NAME), bundle.checksum));
+    const [range, start, end] = ask(bundle.size);
+
+    const response = await server.inject({
+      url: `/v3/updates/bundles/${bundle.id}/v2.zip`,
+      headers: { range, 'accept-encoding': 'gzip, br' },
+    });
+
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/${bundle.size}`);
+    expect(Number(response.headers['content-length'])).toBe(end - start + 1);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload).toEqual(whole.subarray(start, end + 1));
+  });
+
+  it.each([
+    ['no Range', {}, 200],
+    ['several ranges', { range: 'bytes=0-9,20-29' }, 200],
+    ['another unit', { range: 'items=0-9' }, 200],
+    ['an If-Range of another version', { range: 'bytes=0-9', 'if-range': '"0ld"' }, 200],
+    ['a start past the end', { range: 'bytes=999999-' }, 416],
+  ])('answers %s with the whole zip or a refusal', async (_case, headers, status) => {
+    const { server, dataDir } = await channelServer();
+    const bundle = publishOn(server, dataDir);
+
+    const response = await server.inject({
+      url: `/v3/updates/bundles/${bundle.id}/v2.zip`,
+      headers,
+    });
+
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    if (status === 200) expect(sha256(response.rawPayload)).toBe(bundle.checksum);
+    else expect(response.headers['content-range']).toBe(`bytes */${bundle.size}`);
+  });
+
+  it('resumes with an If-Range of the entity tag it was given', async () => {
+    const { server, dataDir } = await channelServer();
+    const bundle = publishOn(server, dataDir);
+    const url = `/v3/updates/bundles/${bundle.id}/v2.zip`;
+    const first = await server.inject({ url, headers: { range: 'bytes=0-99' } });
+
+    const rest = await server.inject({
+      url,
+      headers: { range: 'bytes=100-', 'if-range': String(first.headers.etag) },
+    });
+
+    expect(rest.statusCode).toBe(206);
+    expect(sha256(Buffer.concat([first.rawPayload, rest.rawPayload]))).toBe(bundle.checksum);
+  });
+
   it('refuses to serve a stored zip cut short, rather than promise bytes it lacks', async () => {
     const { server, dataDir } = await channelServer();
     const bundle = publishOn(server, dataDir);
@@ -219,6 +375,44 @@ describe('downloading a bundle', () => {
     ]);
     expect(all.bundles[0]?.url).toMatch(/\/v3\/updates\/bundles\/2\/v3\.zip$/);
     expect(android.bundles.map((b) => b.label)).toEqual(['v3', 'v2']);
+  });
+});
+
+describe('addresses behind a proxy that ends TLS', () => {
+  it('are on the public origin, whatever protocol and host the request came with', async () => {
+    const dataDir = tempDir('data');
+    const server = await testServer({ dataDir, publicOrigin: 'https://updates.example' });
+    const bundle = publishOn(server, dataDir);
+    const proxied = { host: '10.0.0.7:8100', 'x-forwarded-proto': 'http' };
+
+    const answer = json(
+      await server.inject({
+        method: 'POST',
+        url: '/v3/updates',
+        headers: proxied,
+        payload: deviceAsks(),
+      }),
+    );
+    const listed = json<{ bundles: Array<{ url: string }> }>(
+      await server.inject({ url: '/v3/updates/bundles', headers: proxied }),
+    );
+
+    const address = `https://updates.example/v3/updates/bundles/${bundle.id}/v2.zip`;
+    expect(answer.url).toBe(address);
+    expect(listed.bundles.map((listedBundle) => listedBundle.url)).toEqual([address]);
+  });
+
+  it("are on the public origin in the app's documents too", async () => {
+    const server = await testServer({ publicOrigin: 'https://updates.example' });
+    const response = await server.inject({
+      url: '/v3/app/1',
+      headers: { host: '10.0.0.7:8100' },
+    });
+    const doc = json<{ fetchAppUrl: string; apiEndpoint: string }>(response);
+
+    expect(doc.fetchAppUrl).toBe('https://updates.example/v3/app/1');
+    expect(doc.apiEndpoint).toBe('https://updates.example/v3');
+    expect(response.body).not.toMatch(/http:\/\/(?:10\.0\.0\.7|127\.0\.0\.1)/);
   });
 });
 

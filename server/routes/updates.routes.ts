@@ -82,7 +82,8 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
               version_code: text,
               version_os: text,
               device_id: text,
-              custom_id: text,
+              // The plug-in sends null for a device with no custom ID set.
+              custom_id: { anyOf: [text, { type: 'null' }] },
               plugin_version: text,
               is_emulator: { type: 'boolean' },
               is_prod: { type: 'boolean' },
@@ -114,9 +115,10 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
           channel: body.defaultChannel || DEFAULT_CHANNEL,
         };
         const newest = bundles.newestFor(stream, native);
-        // "builtin", or a label from elsewhere, counts as older than any bundle.
-        const running = labelNumber(body.version_name) ?? 0;
-        if (!newest || (labelNumber(newest.label) ?? 0) <= running) {
+        // "builtin", or a label from elsewhere, counts as older than any bundle. By BigInt: a
+        // label of any length compares by its number.
+        const running = labelNumber(body.version_name) ?? 0n;
+        if (!newest || (labelNumber(newest.label) ?? 0n) <= running) {
           return {
             kind: 'up_to_date',
             error: 'no_new_version_available',
@@ -145,7 +147,7 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
             required: ['id', 'file'],
             additionalProperties: false,
           },
-          response: { 404: errorBody, 500: errorBody },
+          response: { 404: errorBody, 416: errorBody, 500: errorBody },
         },
       },
       async (request, reply) => {
@@ -163,10 +165,35 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
             message: `The stored zip of ${bundle.label} is damaged: publish it again`,
           });
         }
+        // A download cut off goes on from where it stopped: the zip's bytes never change under
+        // its address (the file is named by its checksum, which is also its entity tag).
+        const etag = `"${bundle.checksum}"`;
+        reply.header('accept-ranges', 'bytes').header('etag', etag);
+        const ifRange = request.headers['if-range'];
+        const range = wantedRange(
+          request.headers.range,
+          typeof ifRange === 'string' ? ifRange : undefined,
+          etag,
+        );
+        const span = range ? byteSpan(range, bundle.size) : 'whole';
+        if (span === 'unsatisfiable') {
+          return reply
+            .code(416)
+            .header('content-range', `bytes */${bundle.size}`)
+            .send(notSatisfiable(request.headers.range ?? '', bundle.size));
+        }
+        if (span === 'whole') {
+          return reply
+            .type('application/zip')
+            .header('content-length', bundle.size)
+            .send(createReadStream(file));
+        }
         return reply
+          .code(206)
           .type('application/zip')
-          .header('content-length', bundle.size)
-          .send(createReadStream(file));
+          .header('content-range', `bytes ${span.start}-${span.end}/${bundle.size}`)
+          .header('content-length', span.end - span.start + 1)
+          .send(createReadStream(file, span));
       },
     );
 
@@ -195,6 +222,53 @@ export function updatesRoutes(bundles: BundlesRepository, bundlesDir: string) {
         };
       },
     );
+  };
+}
+
+/**
+ * The Range header to honour: none when the client sent none, or its If-Range names another
+ * version of the file (the whole file then goes, as the standard asks).
+ */
+function wantedRange(
+  range: string | undefined,
+  ifRange: string | undefined,
+  etag: string,
+): string | undefined {
+  if (range === undefined) return undefined;
+  if (ifRange !== undefined && ifRange !== etag) return undefined;
+  return range;
+}
+
+/**
+ * One byte range of a file of `size` bytes, read from a Range header ("bytes=100-", "bytes=0-99",
+ * "bytes=-500"). A header of another unit, or of several ranges, is ignored ('whole': the
+ * standard lets a server send the whole file instead); a range starting past the end cannot be
+ * served.
+ */
+export function byteSpan(
+  header: string,
+  size: number,
+): { start: number; end: number } | 'whole' | 'unsatisfiable' {
+  const found = /^bytes=([0-9]*)-([0-9]*)$/.exec(header.trim());
+  if (!found || (found[1] === '' && found[2] === '')) return 'whole';
+  const [, first = '', last = ''] = found;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return 'whole';
+  return { start, end };
+}
+
+function notSatisfiable(range: string, size: number) {
+  return {
+    statusCode: 416,
+    error: 'Range Not Satisfiable',
+    message: `The range "${range.slice(0, 100)}" is not within the ${size} bytes of this zip`,
   };
 }
 

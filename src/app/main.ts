@@ -89,6 +89,9 @@ whenBundleReleased(() => {
   const root = document.querySelector<RootComponent>('root-component');
   defineElements();
   if (root) root.services = services;
+  // The bundle's code has started: said now, as the updater plug-in asks, not once a page is
+  // in (which waits on the network); a bundle whose code never gets here is rolled back.
+  services.codePush.bundleStarted();
 
   // The page's icon once the start has settled: its picture costs the main thread a document.
   void whenStillPageGone()

@@ -28,7 +28,11 @@ export interface CodePushPlugin {
     success: (remote: CodePushPackage | null) => void,
     failure: (error: unknown) => void,
   ): void;
-  sync(status: null, options: CodePushSyncOptions): void;
+  /**
+   * Installs an update. `remote` is the package the caller compared: CodePush's own sync finds
+   * it again itself and is not given it; the Capacitor updater installs exactly that one.
+   */
+  sync(status: null, options: CodePushSyncOptions, remote?: CodePushPackage): void;
 }
 
 /** CodePush's install mode that installs and restarts at once (its `InstallMode.IMMEDIATE`). */

@@ -4,9 +4,12 @@
 // service was written for, so that one service serves both wraps:
 //   getCurrentPackage -> current(): the downloaded bundle running, none on the built-in code
 //   checkForUpdate    -> getLatest(): the channel's newest bundle, none when up to date
-//   sync              -> the dialog, download() (the plug-in checks the zip's SHA-256), then
-//                        set() for install mode 0 (at once, as CodePush's IMMEDIATE) or next()
-//                        (on the next resume) for the others
+//   sync              -> of the bundle the caller compared: the dialog, download() (the plug-in
+//                        checks the zip's SHA-256), then set() for install mode 0 (at once, as
+//                        CodePush's IMMEDIATE) or next() (on the next resume) for the others
+// An offer is installed only with a SHA-256 checksum (the plug-in checks none when it is given
+// none) and a download address on the channel's own origin (the origin of the update address
+// in capacitor.config.ts): an answer that is not the channel's own never runs as the app.
 // The plug-in rolls a new bundle back unless notifyAppReady() comes within its time-out.
 // Every call goes through the device guard (./guard). This module is loaded only inside a
 // native Capacitor wrap, on first use.
@@ -24,6 +27,9 @@ const LONGEST_DOWNLOAD_MS = 10 * 60_000;
 /** The sync under way, if any (for the whole run: the module is loaded once). */
 let installing: Promise<void> | undefined;
 
+/** A SHA-256 checksum as the channel gives it and the plug-in computes it. */
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
 /** Asks the user whether to install an update; true to install. */
 export type ConfirmUpdate = () => Promise<boolean>;
 
@@ -36,9 +42,13 @@ export interface RemoteBundle extends CodePushPackage {
 
 /**
  * The updater in CodePush's shape; undefined outside a native Capacitor wrap or when the wrap
- * has no updater plug-in.
+ * has no updater plug-in. `channelOrigin` is the origin of the update channel, the only one a
+ * bundle is downloaded from.
  */
-export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undefined {
+export function capacitorUpdater(
+  confirm: ConfirmUpdate,
+  channelOrigin: string,
+): CodePushPlugin | undefined {
   if (!capacitorPluginInstalled(PLUGIN)) return undefined;
   return {
     getCurrentPackage(success, failure) {
@@ -50,7 +60,10 @@ export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undef
     checkForUpdate(success, failure) {
       latest().then(success, failure);
     },
-    sync(_status, options) {
+    sync(_status, options, compared) {
+      // The bundle compared is the one installed: asking the channel again could bring another.
+      const remote = remoteBundle(compared);
+      if (!remote) return;
       // As CodePush does: one sync at a time. A resume while the dialog is open or a download
       // runs would otherwise ask twice and fetch the zip twice.
       if (installing) {
@@ -58,7 +71,9 @@ export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undef
         return;
       }
       installing = install(
+        remote,
         confirm,
+        channelOrigin,
         options.updateDialog,
         options.installMode,
         options.ignoreFailedUpdates,
@@ -67,7 +82,7 @@ export function capacitorUpdater(confirm: ConfirmUpdate): CodePushPlugin | undef
   };
 }
 
-/** Tells the updater that the running bundle has started well, so it is kept. */
+/** Tells the updater that the running bundle's code has started, so that it is kept. */
 export function reportBundleReady(): void {
   if (!capacitorPluginInstalled(PLUGIN)) return;
   ask('notifyAppReady', undefined).then(
@@ -89,14 +104,19 @@ async function latest(): Promise<RemoteBundle | null> {
 }
 
 async function install(
+  remote: RemoteBundle,
   confirm: ConfirmUpdate,
+  channelOrigin: string,
   updateDialog: boolean,
   installMode: number,
   ignoreFailedUpdates: boolean,
 ): Promise<void> {
+  const refusal = refusalOf(remote, channelOrigin);
+  if (refusal) {
+    console.log(`Live update ${remote.label} refused: ${refusal}`);
+    return;
+  }
   try {
-    const remote = await latest();
-    if (!remote) return;
     if (updateDialog && !(await confirm())) {
       console.log(`Live update ${remote.label} not installed: the user chose to ignore it`);
       return;
@@ -137,6 +157,39 @@ async function downloaded(
     { url: remote.downloadUrl, version: remote.label, checksum: remote.packageHash },
     { timeoutMs: LONGEST_DOWNLOAD_MS },
   );
+}
+
+/** A remote package this adapter's check gave, or undefined for anything else. */
+function remoteBundle(found: CodePushPackage | undefined): RemoteBundle | undefined {
+  if (!found || typeof found.label !== 'string' || typeof found.downloadUrl !== 'string') {
+    return undefined;
+  }
+  return {
+    ...found,
+    label: found.label,
+    downloadUrl: found.downloadUrl,
+    packageHash: String(found.packageHash ?? ''),
+  };
+}
+
+/** Why an offer may not be installed, or undefined when it may. */
+function refusalOf(remote: RemoteBundle, channelOrigin: string): string | undefined {
+  if (!remote.packageHash) return 'the channel gave no checksum for it';
+  if (!SHA256_HEX.test(remote.packageHash)) return 'its checksum is no SHA-256';
+  if (originOf(remote.downloadUrl) !== channelOrigin) {
+    return `its download address is not on the channel's origin ${channelOrigin}`;
+  }
+  return undefined;
+}
+
+/** The origin of an absolute http(s) address; undefined for anything else. */
+export function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function isBuiltIn(bundle: BundleInfo | undefined): boolean {

@@ -161,7 +161,6 @@ export class RootComponent extends LitElement {
         const page = view?.element;
         if (page && page.localName !== SPLASH_PAGE) {
           appPageEntered(page, this);
-          this.services?.codePush.firstPageEntered();
         }
       });
     if (!this.sideMenuShown) void mainThreadIdle().then(() => this.showSideMenu());

@@ -112,14 +112,76 @@ describe('CodePushService update check', () => {
   });
 
   it.each([
-    ['v12', 12],
-    ['12', 12],
-    ['release-v3', NaN],
-    ['vv3', NaN],
-    ['v3beta', 3],
-    [undefined, NaN],
-  ])('reads the number of label %j as %d', (label, expected) => {
+    ['v12', 12n],
+    ['12', 12n],
+    ['release-v3', undefined],
+    ['vv3', undefined],
+    ['v3beta', 3n],
+    [undefined, undefined],
+    ['v1000000000', 1_000_000_000n],
+    ['v9007199254740993', 9_007_199_254_740_993n],
+    ['v123456789012345678901234567890', 123_456_789_012_345_678_901_234_567_890n],
+  ])('reads the number of label %j as %s', (label, expected) => {
     expect(labelNumber(label)).toBe(expected);
+  });
+
+  it.each([
+    // installed, remote, platform, local label logged, outcome logged
+    [null, 'v2', ANDROID, 'v1', 'Update is newer than app code (2 > 1), run CodePush sync'],
+    [{ label: 'v3' }, 'v2', ANDROID, 'v3', 'Update is NOT newer, ignore it (2 <= 3)'],
+    [{ label: 'v3' }, 'v3', ANDROID, 'v3', 'Update is NOT newer, ignore it (3 <= 3)'],
+    [
+      { label: 'v3' },
+      'v4',
+      ANDROID,
+      'v3',
+      'Update is newer than app code (4 > 3), run CodePush sync',
+    ],
+    [{ label: 'v5' }, 'v7', IOS, 'v8', 'Update is NOT newer, ignore it (7 <= 8)'],
+    [
+      { label: 'beta' },
+      'v2',
+      ANDROID,
+      'v1',
+      'Update is newer than app code (2 > 1), run CodePush sync',
+    ],
+    [
+      { label: 'v999999999' },
+      'v1000000000',
+      ANDROID,
+      'v999999999',
+      'Update is newer than app code (1000000000 > 999999999), run CodePush sync',
+    ],
+    [
+      { label: 'v9007199254740992' },
+      'v9007199254740993',
+      ANDROID,
+      'v9007199254740992',
+      'Update is newer than app code (9007199254740993 > 9007199254740992), run CodePush sync',
+    ],
+  ] as const)(
+    'running %j, remote %s: compared with the code that runs (%#)',
+    (installed, label, platform, local, line) => {
+      const { syncs } = setUp(
+        {
+          installed: { ok: installed && { appVersion: '1.0.0', ...installed } },
+          remote: { ok: { label } },
+        },
+        platform,
+      );
+      expect(log).toHaveBeenCalledWith(`Update label: ${label}, local label: ${local}`);
+      expect(log).toHaveBeenCalledWith(line);
+      expect(syncs).toEqual(line.startsWith('Update is newer') ? [[null, SYNC_OPTIONS]] : []);
+    },
+  );
+
+  it('installs nothing when the running code cannot be told', () => {
+    const { syncs } = setUp({ installed: { fails: 'broken' }, remote: { ok: { label: 'v9' } } });
+    expect(log).toHaveBeenCalledWith(
+      "Update not installed: the running code's label could not be read",
+      'broken',
+    );
+    expect(syncs).toEqual([]);
   });
 });
 
@@ -173,7 +235,8 @@ describe('CodePushService in a Capacitor wrap', () => {
         calls.push('check');
         ok({ label: 'v4' });
       },
-      sync: (_status: unknown, options: unknown) => calls.push(`sync ${JSON.stringify(options)}`),
+      sync: (_status: unknown, options: unknown, remote?: CodePushPackage) =>
+        calls.push(`sync ${JSON.stringify(options)} of ${remote?.label}`),
     };
     let loads = 0;
     const load = async () => {
@@ -196,19 +259,19 @@ describe('CodePushService in a Capacitor wrap', () => {
     await vi.waitFor(() => expect(service.appVersion).toBe('1.0.0 (v3-0b3b64c)'));
     expect(store.getState().appVersion).toBe('1.0.0');
     await vi.waitFor(() =>
-      expect(calls).toEqual(['check', `sync ${JSON.stringify(SYNC_OPTIONS)}`]),
+      expect(calls).toEqual(['check', `sync ${JSON.stringify(SYNC_OPTIONS)} of v4`]),
     );
-    expect(log).toHaveBeenCalledWith('Update is newer than app code (4 > 1), run CodePush sync');
+    expect(log).toHaveBeenCalledWith('Update is newer than app code (4 > 3), run CodePush sync');
 
     resumes.forEach((listener) => listener());
     await vi.waitFor(() => expect(calls.filter((call) => call === 'check')).toHaveLength(2));
     expect(loads()).toBe(1);
   });
 
-  it('reports the running bundle ready once, however often a first page enters', async () => {
+  it('reports the running bundle ready once, however often it is told', async () => {
     const { service, calls } = capacitorWrap();
-    service.firstPageEntered();
-    service.firstPageEntered();
+    service.bundleStarted();
+    service.bundleStarted();
     await vi.waitFor(() => expect(calls).toEqual(['ready']));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(calls).toEqual(['ready']);
@@ -224,7 +287,7 @@ describe('CodePushService in a Capacitor wrap', () => {
   ] as const)('that %s keeps the revision label and makes no check', async (_, updater, lines) => {
     const { service, calls, resumes } = capacitorWrap(updater);
     service.setupCodePush();
-    service.firstPageEntered();
+    service.bundleStarted();
     await vi.waitFor(() => expect(service.appVersion).toBe('0b3b64c'));
     expect(calls.filter((call) => call !== 'ready')).toEqual([]);
     expect(resumes).toEqual([]);
@@ -234,7 +297,7 @@ describe('CodePushService in a Capacitor wrap', () => {
   it('leaves a wrap with CodePush to CodePush, and never loads the adapter there', async () => {
     win.Capacitor = { isNativePlatform: () => true };
     const { service, syncs } = setUp({ installed: { ok: null }, remote: { ok: { label: 'v9' } } });
-    service.firstPageEntered();
+    service.bundleStarted();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(syncs).toEqual([[null, SYNC_OPTIONS]]);
     expect(log).not.toHaveBeenCalledWith(

@@ -7,7 +7,6 @@ import {
   type CodePushPlugin,
 } from '../device/code-push';
 import type { DevicePlatform } from '../device/platform';
-import { leadingInteger } from '../device/query-param';
 import { SET_APP_VERSION } from '../state/actions';
 import type { AppStore } from '../state/store';
 
@@ -26,15 +25,15 @@ export interface CodePushSettings {
 export interface CapacitorLiveUpdate {
   /** The updater plug-in, looked up afresh; undefined when the wrap has none. */
   updater(): CodePushPlugin | undefined;
-  /** Tells the updater that the running bundle has started well. */
+  /** Tells the updater that the running bundle's code has started. */
   reportReady(): void;
 }
 
 /**
- * Takes live code updates, but only packages whose release label is newer than the code built
- * into the app, and works out the version label of the side menu footer. A Cordova wrap takes
- * them through CodePush; a Capacitor wrap through its updater plug-in and our own channel,
- * whose adapter loads only there.
+ * Takes live code updates, but only packages whose release label is newer than the code the
+ * app runs (the code built into it, or a package installed later), and works out the version
+ * label of the side menu footer. A Cordova wrap takes them through CodePush; a Capacitor wrap
+ * through its updater plug-in and our own channel, whose adapter loads only there.
  */
 export class CodePushService {
   private version = '';
@@ -80,10 +79,13 @@ export class CodePushService {
   }
 
   /**
-   * Once the app's first page has entered: the running code started well. A Capacitor wrap's
-   * updater keeps a new bundle only when told so; CodePush needs no word.
+   * Once the bundle's code has started (the composition root has set up the services and the
+   * elements), before anything waits on the network: a Capacitor wrap's updater keeps a new
+   * bundle only when told so within its time-out, and rolls back one whose code never gets
+   * this far. A start that is slow to reach a page (a slow or absent network) is no sign of a
+   * bad bundle. CodePush needs no word.
    */
-  firstPageEntered(): void {
+  bundleStarted(): void {
     if (this.readyReported || !this.capacitorMayServe()) return;
     this.readyReported = true;
     void this.capacitor().then((live) => live?.reportReady());
@@ -131,35 +133,52 @@ export class CodePushService {
           console.log('No CodePush update');
           return;
         }
-        this.considerUpdate(remote, plugin);
+        console.log('Got CodePush update info ' + JSON.stringify(remote));
+        // Asked at every check: a package may have been installed since the start.
+        plugin.getCurrentPackage(
+          (installed) => this.considerUpdate(remote, installed, plugin),
+          (error) =>
+            console.log("Update not installed: the running code's label could not be read", error),
+        );
       },
       (error) => console.log('Error checking for codepush update', error),
     );
   }
 
   /**
-   * Compares with the label built into the app, not with a package installed later, and by
-   * number: "v10" is newer than "v8".
+   * Compares with the code the app runs: the label built into it, or the label of a package
+   * installed later when that is higher, so that an older answer (replayed, or from a channel
+   * rolled back) never takes a device back. By number, of any size: "v10" is newer than "v8".
    */
-  private considerUpdate(remote: CodePushPackage, plugin: CodePushPlugin): void {
-    console.log('Got CodePush update info ' + JSON.stringify(remote));
-    const localLabel = this.platform.isIos()
+  private considerUpdate(
+    remote: CodePushPackage,
+    installed: CodePushPackage | null,
+    plugin: CodePushPlugin,
+  ): void {
+    const builtIn = this.platform.isIos()
       ? this.settings.localCodeLabelIos
       : this.settings.localCodeLabelAndroid;
+    const running = labelNumber(installed?.label);
+    const builtInNumber = labelNumber(builtIn);
+    const runsNewer =
+      running !== undefined && (builtInNumber === undefined || running > builtInNumber);
+    const localLabel = runsNewer ? String(installed?.label) : builtIn;
     console.log('Update label: ' + remote.label + ', local label: ' + localLabel);
     const remoteNumber = labelNumber(remote.label);
     const localNumber = labelNumber(localLabel);
-    if (remoteNumber > localNumber) {
+    if (remoteNumber !== undefined && localNumber !== undefined && remoteNumber > localNumber) {
       console.log(
         `Update is newer than app code (${remoteNumber} > ${localNumber}), run CodePush sync`,
       );
-      plugin.sync(null, {
-        updateDialog: true,
-        installMode: INSTALL_IMMEDIATELY,
-        ignoreFailedUpdates: false,
-      });
+      plugin.sync(
+        null,
+        { updateDialog: true, installMode: INSTALL_IMMEDIATELY, ignoreFailedUpdates: false },
+        remote,
+      );
     } else {
-      console.log(`Update is NOT newer, ignore it (${remoteNumber} <= ${localNumber})`);
+      console.log(
+        `Update is NOT newer, ignore it (${remoteNumber ?? NaN} <= ${localNumber ?? NaN})`,
+      );
     }
   }
 
@@ -187,8 +206,12 @@ export class CodePushService {
   }
 }
 
-/** The number of a release label ("v12" gives 12); NaN, never newer, when it has none. */
-export function labelNumber(label: unknown): number {
-  if (typeof label !== 'string') return NaN;
-  return leadingInteger(label.replace('v', '')) ?? NaN;
+/**
+ * The number of a release label, of any size: the first "v" taken out, the leading decimal
+ * integer of the rest ("v12" gives 12n); undefined, never newer, when it has none.
+ */
+export function labelNumber(label: unknown): bigint | undefined {
+  if (typeof label !== 'string') return undefined;
+  const digits = /^\s*\+?([0-9]+)/.exec(label.replace('v', ''))?.[1];
+  return digits === undefined ? undefined : BigInt(digits);
 }

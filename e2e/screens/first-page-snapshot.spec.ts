@@ -262,6 +262,24 @@ test.describe('first page snapshot', () => {
     );
   });
 
+  test('is not taken of a first page too large to show at once', async ({ page, devServer }) => {
+    // A page of 120,000 characters of text copies to more than the stored copy may take.
+    const app = cachedApp({
+      pages: [
+        pageOf('Copied home', {
+          contentBlocks: [htmlBlock(`<p class="copied-card">${'Long text. '.repeat(11_000)}</p>`)],
+        }),
+      ],
+    });
+    await expectNoCopyTaken(
+      page,
+      devServer,
+      app,
+      'The first page is not stored: its copy takes',
+      () => expect(page.locator('root-component dynamic-page .copied-card')).toBeVisible(),
+    );
+  });
+
   const notShown: [string, (page: Page) => Promise<void>][] = [
     ['the screen has another size', (page) => page.setViewportSize({ width: 500, height: 700 })],
     [
@@ -274,6 +292,16 @@ test.describe('first page snapshot', () => {
             '#'.repeat(localStorage.getItem('fennaroApp')!.length),
           ),
         ),
+    ],
+    [
+      // As written, but for markup that shows nothing and makes it too large to show at once.
+      'the stored copy is larger than a copy may be',
+      (page) =>
+        page.evaluate((key) => {
+          const record = JSON.parse(localStorage.getItem(key)!) as { html: string };
+          record.html += `<div hidden>${'x'.repeat(100_000)}</div>`;
+          localStorage.setItem(key, JSON.stringify(record));
+        }, SNAPSHOT_KEY),
     ],
     [
       'the stored copy is not a record',

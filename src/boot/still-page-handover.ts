@@ -8,6 +8,7 @@ import {
   shellAssets,
   snapshotHost,
   snapshotKey,
+  storableRecordText,
   viewportNow,
   type FirstPageSnapshot,
 } from './stored-copy-rules';
@@ -27,8 +28,6 @@ const LONGEST_DRAW_MS = 3000;
 const CAPTURE_DELAY_MS = 2500;
 /** The fade from the copy to the live page, as in the style sheet. */
 const FADE_MS = 150;
-/** A bigger copy is not stored: local storage is shared with the app data. */
-const LARGEST_COPY_CHARS = 2_000_000;
 /** Anything open over the page makes it no first page to copy. */
 const OPEN_OVER_PAGE =
   'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-toast, ion-menu.show-menu';
@@ -240,7 +239,6 @@ function storeSnapshot(page: HTMLElement, frame: HTMLElement): void {
     console.warn('The first page could not be copied', error);
     return;
   }
-  if (html.length > LARGEST_COPY_CHARS) return;
   const record: FirstPageSnapshot = {
     key: snapshotKey(startAssets),
     appLength: cached.length,
@@ -249,5 +247,6 @@ function storeSnapshot(page: HTMLElement, frame: HTMLElement): void {
     bodyClass: copiedBodyClasses(document.body.classList).join(' '),
     html,
   };
-  writeStored(SNAPSHOT_STORAGE_KEY, JSON.stringify(record));
+  const text = storableRecordText(record);
+  if (text !== null) writeStored(SNAPSHOT_STORAGE_KEY, text);
 }

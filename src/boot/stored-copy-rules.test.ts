@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { cleanReadBackCopy, copiedBodyClasses, declaresOpenRootsOnly } from './stored-copy-rules';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  LARGEST_STORED_COPY_CHARS,
+  cleanReadBackCopy,
+  copiedBodyClasses,
+  declaresOpenRootsOnly,
+  storableRecordText,
+  withinCopyBound,
+  type FirstPageSnapshot,
+} from './stored-copy-rules';
 
 describe('a stored copy read back', () => {
   it.each([
@@ -49,5 +57,50 @@ describe('the body classes a copy carries', () => {
     ['nothing', undefined, []],
   ])('%s: %j gives %j', (_, classes, kept) => {
     expect(copiedBodyClasses(classes)).toEqual(kept);
+  });
+});
+
+describe('the bound on a stored copy', () => {
+  const recordWith = (html: string): FirstPageSnapshot => ({
+    key: '["",""]',
+    appLength: 10,
+    viewport: [390, 844],
+    htmlClass: 'md',
+    bodyClass: '',
+    html,
+  });
+  // The record's text around its markup: what the bound counts besides the copy itself.
+  const frame = JSON.stringify(recordWith('')).length;
+
+  it.each([
+    ['a copy the size of the sample app', 49_000, true],
+    ['a record of the bound exactly', LARGEST_STORED_COPY_CHARS - frame, true],
+    ['a record one character over', LARGEST_STORED_COPY_CHARS - frame + 1, false],
+    ['a 1.4 MB copy', 1_400_000, false],
+  ])('%s: stored and read back %s', (_, size, kept) => {
+    const text = storableRecordText(recordWith('x'.repeat(size)));
+    expect(text !== null).toBe(kept);
+    expect(withinCopyBound(JSON.stringify(recordWith('x'.repeat(size))))).toBe(kept);
+  });
+
+  it('counts characters escaped as they are stored', () => {
+    // Quotes are stored escaped: a copy just under the bound in markup is over it as stored.
+    const quoted = '"'.repeat((LARGEST_STORED_COPY_CHARS - frame) / 2 + 1);
+    expect(storableRecordText(recordWith(quoted))).toBeNull();
+  });
+
+  it('says once a run that a page is too large to store', async () => {
+    vi.resetModules();
+    const fresh = await import('./stored-copy-rules');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const big = recordWith('x'.repeat(LARGEST_STORED_COPY_CHARS));
+    expect(fresh.storableRecordText(big)).toBeNull();
+    expect(fresh.storableRecordText(big)).toBeNull();
+    expect(fresh.storableRecordText(recordWith('small'))).not.toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(
+      /^The first page is not stored: its copy takes \d+ characters/,
+    );
+    log.mockRestore();
   });
 });

@@ -28,6 +28,41 @@ export interface FirstPageSnapshot {
 }
 
 /**
+ * The longest stored record, in characters, written or read. The still page parses the copy,
+ * works out its styles and lays it out on the main thread before the start can go on, and that
+ * work grows with the copy: on the bench's slowed phone a 1.4 MB copy held the start back by
+ * 1.6 s, about 1.1 ms per thousand characters. The sample app's first page (a slider, tabs,
+ * cards with pictures) is stored in about 49,000 characters; twice that leaves room for a
+ * richer first page, while what the extra costs stays within a frame or two on a real phone
+ * (the bench slows the CPU four times). A bigger copy is not stored, and one read back bigger is not shown: the start then
+ * draws the page from the app data, as a start without a copy does.
+ */
+export const LARGEST_STORED_COPY_CHARS = 100_000;
+
+/** Whether a stored record's text is within the bound above. */
+export function withinCopyBound(text: string): boolean {
+  return text.length <= LARGEST_STORED_COPY_CHARS;
+}
+
+let toldTooLarge = false;
+
+/**
+ * The record's text to store, or null when it is over the bound (said once a run: a page that
+ * copies too large copies too large each time it is taken).
+ */
+export function storableRecordText(record: FirstPageSnapshot): string | null {
+  const text = JSON.stringify(record);
+  if (withinCopyBound(text)) return text;
+  if (!toldTooLarge) {
+    toldTooLarge = true;
+    console.log(
+      `The first page is not stored: its copy takes ${text.length} characters, more than ${LARGEST_STORED_COPY_CHARS}`,
+    );
+  }
+  return null;
+}
+
+/**
  * The shell's own files in the page as built: its module scripts and style sheets, named
  * by content hash, so they name the build. Read before the app has loaded any code or style
  * later: those come and go with what the user opens.

@@ -12,6 +12,7 @@ import {
   snapshotKey,
   takesNoRegistries,
   viewportMatches,
+  withinCopyBound,
   type FirstPageSnapshot,
 } from './stored-copy-rules';
 import { createStillPage, showStillPage } from './still-page-host';
@@ -22,9 +23,15 @@ import { createStillPage, showStillPage } from './still-page-host';
  */
 export function showFirstPageSnapshot(appText: string): void {
   try {
-    const record = JSON.parse(
-      localStorage.getItem(SNAPSHOT_STORAGE_KEY) || 'null',
-    ) as FirstPageSnapshot | null;
+    const text = localStorage.getItem(SNAPSHOT_STORAGE_KEY);
+    if (text === null) return;
+    // Before it is parsed: parsing a copy that big would itself hold the start back.
+    if (!withinCopyBound(text)) {
+      localStorage.removeItem(SNAPSHOT_STORAGE_KEY);
+      console.log(`The stored first page takes ${text.length} characters: not shown`);
+      return;
+    }
+    const record = JSON.parse(text) as FirstPageSnapshot | null;
     if (!record || record.appLength !== appText.length) return;
     if (record.key !== snapshotKey(shellAssets()) || !viewportMatches(record.viewport)) return;
     const page = createStillPage('copy', record.htmlClass);

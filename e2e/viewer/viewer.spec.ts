@@ -227,3 +227,27 @@ test('a second preview starts the consumer, analytics and ads again for that app
     second.some((call) => call.startsWith('AdMob.createBanner') && call.includes('banner-502')),
   ).toBe(true);
 });
+
+test('the viewer page downloads its splash picture once, for the page and its start page alike', async ({
+  page,
+  devServer,
+}) => {
+  await devServer.routeDefaultApi(page);
+  const splashes: string[] = [];
+  page.on('request', (request) => {
+    if (/\/splash\.[a-z]+$/.test(new URL(request.url()).pathname)) splashes.push(request.url());
+  });
+  // Under its own address, where the page and its sheets sit at different depths.
+  await page.goto('/viewer/');
+  await expect(page.locator('preview-home-page .preview-info')).toBeVisible();
+  // The start page's picture, as the browser resolved it, has been downloaded; the page's own,
+  // drawn behind from the first frame on, was asked for long before.
+  const shown = await page.waitForFunction(() => {
+    const content = document.querySelector('preview-home-page .splash-background');
+    const part = content?.shadowRoot?.querySelector('[part~="background"]');
+    const address = part ? /url\("(.+)"\)/.exec(getComputedStyle(part).backgroundImage)?.[1] : '';
+    const loaded = performance.getEntriesByType('resource').some((entry) => entry.name === address);
+    return loaded ? address : null;
+  });
+  expect(splashes).toEqual([await shown.jsonValue()]);
+});

@@ -1,0 +1,18 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+const root = '/work/wt/speed';
+const server = await buildServer({ dataDir: mkdtempSync(join(tmpdir(), 'sp-')), distDir: join(root, 'dist'), fixturesDir: join(root, 'server', 'fixtures'), devTools: true, shellApiFollowsServer: true });
+await server.listen({ host: '127.0.0.1', port: 0 });
+const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('request', (r) => { if (/\.(png|webp|avif)/.test(r.url())) console.log('REQ', r.url(), r.headers()['sec-fetch-mode'] ?? ''); });
+await page.goto(origin + (process.argv[2] ?? '/viewer/'));
+await page.waitForTimeout(Number(process.argv[3] ?? 4000));
+if (process.argv[4]) await page.screenshot({ path: process.argv[4] });
+await browser.close(); await server.close();

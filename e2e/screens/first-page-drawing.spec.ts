@@ -18,7 +18,10 @@ async function drawingSettled(page: Page): Promise<void> {
     return (
       root !== null &&
       root !== undefined &&
-      Array.from(root.querySelectorAll('img')).every((image) => image.complete) &&
+      // A slide's lazy picture out of view is not laid out, nor loaded, until swiped to.
+      Array.from(root.querySelectorAll('img')).every(
+        (image) => image.complete || (image.loading === 'lazy' && !image.checkVisibility()),
+      ) &&
       root.querySelector('[data-picture-loading]') === null &&
       Array.from(root.querySelectorAll('ion-icon')).every(
         (icon) => icon.shadowRoot?.querySelector('.icon-inner svg') !== null,
@@ -33,7 +36,9 @@ async function liveSettled(page: Page): Promise<void> {
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('img')).every((image) => image.complete),
+    Array.from(document.querySelectorAll('img')).every(
+      (image) => image.complete || (image.loading === 'lazy' && !image.checkVisibility()),
+    ),
   );
   await nextFrames(page);
 }

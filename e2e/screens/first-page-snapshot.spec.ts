@@ -124,8 +124,9 @@ test.describe('first page snapshot', () => {
       await expect(page.locator(`${HOST} dynamic-page .toolbar-title`)).toHaveText('Home');
       await page.waitForFunction(
         (host) =>
+          // Those of slides out of view wait, out of the layout, until swiped to.
           Array.from(document.querySelector(host)?.shadowRoot?.querySelectorAll('img') ?? []).every(
-            (image) => image.complete,
+            (image) => image.complete || (image.loading === 'lazy' && !image.checkVisibility()),
           ),
         HOST,
       );

@@ -90,7 +90,13 @@ export class SliderBlock extends ShellElement {
       // Elements, never markup: a picture address is only ever an attribute value.
       renderSlide: (slide, index) => slideOf(String(slide), index, slides.length),
     };
-    this.swiper = new SwiperClass(container, { modules: [Virtual], virtual });
+    // Marks the slides in view ("swiper-slide-visible"): only their pictures are laid out, and
+    // so loaded (blocks.css).
+    this.swiper = new SwiperClass(container, {
+      modules: [Virtual],
+      virtual,
+      watchSlidesProgress: true,
+    });
     this.classList.add('slider-ready');
   }
 
@@ -119,7 +125,14 @@ export class SliderBlock extends ShellElement {
   }
 }
 
-/** One slide of `count`: the picture of `address`, numbered for screen readers. */
+/**
+ * One slide of `count`: the picture of `address`, numbered for screen readers. The first, the
+ * one shown at rest, loads at once, as in the first page's drawing; the others load once they
+ * come into view, with the slider's spinner over them until they have. Marked lazy alone they
+ * would not wait: the slider draws the slides beside the shown one in advance, outside its
+ * frame but well within the distance at which a browser starts a lazy picture early, so a
+ * picture of a slide out of view is also kept out of the layout (blocks.css).
+ */
 function slideOf(address: string, index: number, count: number): HTMLElement {
   const slide = document.createElement('div');
   slide.className = 'swiper-slide';
@@ -128,8 +141,15 @@ function slideOf(address: string, index: number, count: number): HTMLElement {
   slide.setAttribute('aria-roledescription', 'slide');
   slide.setAttribute('aria-label', `${index + 1} / ${count}`);
   const picture = document.createElement('img');
+  // Before its address: a picture with an address and no such mark is asked for at once.
+  if (index > 0) picture.loading = 'lazy';
   picture.src = address;
   picture.alt = '';
   slide.append(picture);
+  if (index > 0) {
+    const spinner = document.createElement('div');
+    spinner.className = 'swiper-lazy-preloader';
+    slide.append(spinner);
+  }
   return slide;
 }

@@ -22,7 +22,7 @@ function htmlBlock(template: string): Record<string, unknown> {
 
 /** The two documents, by ID. */
 function documents(baseURL: string): { id: number; name: string; doc: Record<string, unknown> }[] {
-  const picture = `${baseURL}/media/photo-01.png`;
+  const picture = `${baseURL}/media/photo-01.webp`;
   const manyBlocks = Array.from({ length: BLOCKS }, (_, index) => htmlBlock(`<p>${index + 1}</p>`));
   const slider = {
     component: 'SliderBlock',

@@ -1,65 +1,35 @@
 #!/usr/bin/env node
 // Draws the project's pictures: the splash picture and platform logo the shell ships with, and
-// the sample apps' media the dev server hands out. Plain gradients and shapes, no text, written
-// as PNG by hand (zlib only) so that nothing is taken from elsewhere and every run gives the
-// same bytes. Run: node scripts/make-images.mjs
+// the sample apps' media the dev server hands out. Plain gradients and shapes, no text, so that
+// nothing is taken from elsewhere. Each is drawn at the size it was first made for, then
+// scaled to about twice the size it is shown at on a phone (the CSS pixels it takes, times
+// the screens' two to three device pixels per CSS pixel) and written as WebP with sharp:
+// what a page loads weighs a fraction of the PNGs it replaced, and every run gives the same
+// bytes for the same sharp. Run: node scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// ---- PNG writing ------------------------------------------------------------------------------
+// ---- Pixels ------------------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** `paint(x, y)` gives [r, g, b, a] in 0..255 for each pixel. */
-function png(width, height, paint) {
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
+/** `paint(x, y)` gives [r, g, b, a] in 0..255 for each pixel: the RGBA bytes, row by row. */
+function pixels(width, height, paint) {
+  const raw = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = paint(x, y);
-      const at = y * stride + 1 + x * 4;
+      const at = (y * width + x) * 4;
       raw[at] = clamp(r);
       raw[at + 1] = clamp(g);
       raw[at + 2] = clamp(b);
       raw[at + 3] = clamp(a);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return raw;
 }
 
 const clamp = (v) => Math.max(0, Math.min(255, Math.round(v)));
@@ -160,7 +130,7 @@ const circles = (colour) => [
 ];
 
 const pictures = {
-  'public/assets/img/splash.png': [
+  'public/assets/img/splash.webp': [
     1080,
     1920,
     gradientWithCircles(
@@ -175,53 +145,75 @@ const pictures = {
       0.1,
     ),
   ],
-  'public/assets/img/fennaro_logo.png': [400, 120, platformLogo()],
-  'server/fixtures/media/app1-logo.png': [
+  'public/assets/img/fennaro_logo.webp': [400, 120, platformLogo()],
+  'server/fixtures/media/app1-logo.webp': [
     240,
     240,
     gradientWithCircles(240, 240, ...blue, circles([30, 90, 200])),
   ],
-  'server/fixtures/media/app2-logo.png': [
+  'server/fixtures/media/app2-logo.webp': [
     240,
     240,
     gradientWithCircles(240, 240, ...sunset, circles([180, 30, 50])),
   ],
-  'server/fixtures/media/photo-01.png': [
+  'server/fixtures/media/photo-01.webp': [
     800,
     600,
     gradientWithCircles(800, 600, ...sunset, circles([255, 240, 200])),
   ],
-  'server/fixtures/media/photo-02.png': [800, 600, waves(800, 600, ...sea, [255, 255, 255], 5)],
-  'server/fixtures/media/photo-03.png': [800, 600, tiles(800, 600, ...forest, [255, 255, 255], 80)],
-  'server/fixtures/media/photo-04.png': [
+  'server/fixtures/media/photo-02.webp': [800, 600, waves(800, 600, ...sea, [255, 255, 255], 5)],
+  'server/fixtures/media/photo-03.webp': [
+    800,
+    600,
+    tiles(800, 600, ...forest, [255, 255, 255], 80),
+  ],
+  'server/fixtures/media/photo-04.webp': [
     800,
     600,
     gradientWithCircles(800, 600, ...dusk, circles([250, 220, 120])),
   ],
-  'server/fixtures/media/photo-05.png': [800, 600, waves(800, 600, ...sand, [160, 110, 60], 3)],
-  'server/fixtures/media/photo-06.png': [800, 600, tiles(800, 600, ...blue, [30, 60, 140], 100)],
-  'server/fixtures/media/photo-07.png': [
+  'server/fixtures/media/photo-05.webp': [800, 600, waves(800, 600, ...sand, [160, 110, 60], 3)],
+  'server/fixtures/media/photo-06.webp': [800, 600, tiles(800, 600, ...blue, [30, 60, 140], 100)],
+  'server/fixtures/media/photo-07.webp': [
     800,
     600,
     gradientWithCircles(800, 600, ...forest, circles([250, 250, 210]), 0.7),
   ],
-  'server/fixtures/media/photo-08.png': [800, 600, waves(800, 600, ...dusk, [255, 200, 230], 7)],
-  'server/fixtures/media/slide-01.png': [
+  'server/fixtures/media/photo-08.webp': [800, 600, waves(800, 600, ...dusk, [255, 200, 230], 7)],
+  'server/fixtures/media/slide-01.webp': [
     1200,
     600,
     gradientWithCircles(1200, 600, ...sea, circles([255, 255, 255]), 0.8),
   ],
-  'server/fixtures/media/slide-02.png': [
+  'server/fixtures/media/slide-02.webp': [
     1200,
     600,
     waves(1200, 600, ...sunset, [255, 255, 255], 4),
   ],
-  'server/fixtures/media/slide-03.png': [1200, 600, tiles(1200, 600, ...sand, [120, 80, 40], 120)],
+  'server/fixtures/media/slide-03.webp': [1200, 600, tiles(1200, 600, ...sand, [120, 80, 40], 120)],
+};
+
+/**
+ * The size each picture is written at, where smaller than drawn: the sample photos are shown at
+ * most a phone's width (some 360 CSS pixels, in a card or an album), the slides in a slider of
+ * that width. The splash covers the whole screen, the logos are shown at half their size.
+ */
+const writtenAt = {
+  photo: [640, 480],
+  slide: [800, 400],
 };
 
 for (const [path, [width, height, paint]] of Object.entries(pictures)) {
   const file = join(root, path);
+  const [outWidth, outHeight] = writtenAt[/(photo|slide)-\d+\.webp$/.exec(path)?.[1]] ?? [
+    width,
+    height,
+  ];
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png(width, height, paint));
-  console.log(`${path} (${width}x${height})`);
+  const webp = await sharp(pixels(width, height, paint), { raw: { width, height, channels: 4 } })
+    .resize(outWidth, outHeight)
+    .webp({ quality: 82, effort: 6 })
+    .toBuffer();
+  writeFileSync(file, webp);
+  console.log(`${path} (${outWidth}x${outHeight}, ${webp.length} bytes)`);
 }

@@ -53,7 +53,7 @@ const feedItems: Doc[] = [
     publishedAt: stampedAgo(26),
     data: {
       message: 'Our terrace is open <3 #winter\nMore at https://shop.example/terrace ;)',
-      photoUrl: `${MEDIA}/photo-04.png`,
+      photoUrl: `${MEDIA}/photo-04.webp`,
       url: 'https://facebook.example/posts/1',
     },
   },
@@ -81,7 +81,7 @@ function blockApp(title: string, blocks: Doc[], extra: Doc = {}): Doc {
     name: 'Block app',
     shopEmail: 'shop@example.com',
     sideMenu: {
-      appLogo: { logoUrl: `${MEDIA}/app1-logo.png`, tagline: 'A tagline' },
+      appLogo: { logoUrl: `${MEDIA}/app1-logo.webp`, tagline: 'A tagline' },
       socialMediaLinks: {
         iconOnly: true,
         urls: ['https://www.facebook.com/x', 'https://twitter.com/x', 'https://example.org/'],
@@ -104,13 +104,13 @@ const markup =
   '<ion-note slot="end">daily</ion-note></ion-item></ion-card-content></ion-card>' +
   '<ion-slides pager="true"><ion-slide><img src="' +
   MEDIA +
-  '/photo-07.png" alt="Countryside"></ion-slide></ion-slides>';
+  '/photo-07.webp" alt="Countryside"></ion-slide></ion-slides>';
 
 const albums = {
   component: 'Albums',
   data: {
     items: [
-      { name: 'Winter', photos: [`${MEDIA}/photo-04.png`, `${MEDIA}/photo-05.png`] },
+      { name: 'Winter', photos: [`${MEDIA}/photo-04.webp`, `${MEDIA}/photo-05.webp`] },
       { name: 'No pictures yet', photos: [] },
     ],
   },
@@ -243,7 +243,7 @@ const screens: Screen[] = [
   {
     name: 'a slider on a page of its own',
     open: async (page) => {
-      const slides = [`${MEDIA}/slide-01.png`, `${MEDIA}/slide-02.png`];
+      const slides = [`${MEDIA}/slide-01.webp`, `${MEDIA}/slide-02.webp`];
       await openPackaged(
         page,
         blockApp('Slides', [{ component: 'SliderBlock', data: { slides } }]),

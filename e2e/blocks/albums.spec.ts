@@ -2,7 +2,7 @@ import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import { MEDIA, openApp, type Doc } from './block-fixtures';
 
-const photos = [`${MEDIA}/slide-01.png`, `${MEDIA}/slide-02.png`, `${MEDIA}/slide-03.png`];
+const photos = [`${MEDIA}/slide-01.webp`, `${MEDIA}/slide-02.webp`, `${MEDIA}/slide-03.webp`];
 
 function albumsDoc(albums: Doc[], extraBlocks: Doc[] = []): Doc {
   return {

@@ -32,7 +32,7 @@ const photo: Doc = {
   data: {
     message:
       'Our winter terrace is open <3 #winter #terrace\nMore at https://shop.example/terrace ;)',
-    photoUrl: `${MEDIA}/photo-04.png`,
+    photoUrl: `${MEDIA}/photo-04.webp`,
     url: 'https://facebook.example/posts/1',
   },
 };
@@ -41,7 +41,7 @@ const video: Doc = {
   publishedAt: stampedAgo(0.2),
   data: {
     message: 'Behind the scenes :o #new#season',
-    photoUrl: `${MEDIA}/photo-05.png`,
+    photoUrl: `${MEDIA}/photo-05.webp`,
     url: 'https://www.youtube.com/watch?v=Fn4r0Sh0wc5',
   },
 };
@@ -50,7 +50,7 @@ const order: Doc = {
   publishedAt: stampedAgo(50),
   data: {
     message: 'Fresh bread every morning #BuyNow',
-    photoUrl: `${MEDIA}/photo-06.png`,
+    photoUrl: `${MEDIA}/photo-06.webp`,
     url: 'https://instagram.example/p/2',
   },
 };
@@ -90,7 +90,7 @@ test.describe('feed block', () => {
 
     await expect(photoCard.locator('img.feed-picture')).toHaveAttribute(
       'src',
-      `${MEDIA}/photo-04.png`,
+      `${MEDIA}/photo-04.webp`,
     );
     await expect(photoCard.locator('.published-at')).toHaveText('Yesterday');
     await expect(photoCard.locator('.cta ion-button')).toHaveText('Read more');

@@ -45,10 +45,10 @@ async function countWhenFirstShown(
 test('a slider of 100,000 pictures asks for and holds only the slides around the one shown', async ({
   page,
 }) => {
-  const slides = Array.from({ length: SLIDES }, (_, index) => `${MEDIA}/slide-01.png?${index}`);
+  const slides = Array.from({ length: SLIDES }, (_, index) => `${MEDIA}/slide-01.webp?${index}`);
   const asked = new Set<string>();
   page.on('request', (request) => {
-    if (request.url().includes('/media/slide-01.png?')) asked.add(request.url());
+    if (request.url().includes('/media/slide-01.webp?')) asked.add(request.url());
   });
   await openApp(page, onePage([{ component: 'SliderBlock', data: { slides } }]));
   const slider = page.locator('slider-block');

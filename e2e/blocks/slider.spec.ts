@@ -7,9 +7,9 @@ import { MEDIA } from './block-fixtures';
 // swiped to: at start, on the live page as on the still copy of it, one picture of its three.
 
 const NAMES = ['slide-01', 'slide-02', 'slide-03'];
-const SLIDES = NAMES.map((name) => `${MEDIA}/${name}.png`);
+const SLIDES = NAMES.map((name) => `${MEDIA}/${name}.webp`);
 /** Slide `number`'s picture, at whichever server the app's addresses were rewritten to. */
-const picture = (number: number) => new RegExp(`/media/${NAMES[number - 1]}\\.png$`);
+const picture = (number: number) => new RegExp(`/media/${NAMES[number - 1]}\\.webp$`);
 const app = {
   id: 7,
   name: 'Slides',
@@ -80,7 +80,7 @@ for (const [start, before] of starts) {
     await slider.locator('.swiper').press('ArrowRight');
     await expect(shown).toHaveAttribute('src', picture(2));
     await expect(shown).toBeInViewport();
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
     // Loaded, the spinner goes.
     await expect(slider.locator('.swiper-slide-active .swiper-lazy-preloader')).toHaveCount(0);
     await twoFrames(page);

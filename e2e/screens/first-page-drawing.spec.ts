@@ -87,8 +87,8 @@ const TEMPLATES_PAGE = {
             '</ion-card-content></ion-card>',
         ),
         htmlBlock(
-          '<ion-grid><ion-row><ion-col size="4"><ion-thumbnail><img src="/media/photo-01.png" alt=""></ion-thumbnail></ion-col>' +
-            '<ion-col size="6" offset="2"><ion-avatar><ion-img src="/media/photo-02.png"></ion-img></ion-avatar></ion-col></ion-row>' +
+          '<ion-grid><ion-row><ion-col size="4"><ion-thumbnail><img src="/media/photo-01.webp" alt=""></ion-thumbnail></ion-col>' +
+            '<ion-col size="6" offset="2"><ion-avatar><ion-img src="/media/photo-02.webp"></ion-img></ion-avatar></ion-col></ion-row>' +
             '<ion-row><ion-col><ion-badge color="success">12</ion-badge> <ion-note>a note</ion-note> ' +
             '<ion-text color="danger">red text</ion-text> <ion-label>a label</ion-label></ion-col>' +
             '<ion-col col-3><ion-icon name="md-information-circle" size="large"></ion-icon></ion-col></ion-row></ion-grid>',
@@ -142,7 +142,7 @@ test.describe('first page drawing, what it holds', () => {
   test.beforeEach(({ page }) => seeIntoStillPage(page));
 
   const feed = { component: 'Feed', data: { items: [] } };
-  const slider = { component: 'SliderBlock', data: { slides: ['/media/slide-01.png'] } };
+  const slider = { component: 'SliderBlock', data: { slides: ['/media/slide-01.webp'] } };
   const player =
     '<iframe src="https://www.youtube.com/embed/abc" frameborder="0"></iframe><p>Player</p>';
   const holds: [string, Doc, { title: string; blocks: string[] }][] = [

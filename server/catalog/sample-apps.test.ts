@@ -40,7 +40,7 @@ describe('sample apps', () => {
       expect(url.startsWith(`${CANONICAL_ORIGIN}/media/`)).toBe(true);
       const response = await server.inject({ url: new URL(url).pathname });
       expect(response.statusCode, url).toBe(200);
-      expect(response.headers['content-type']).toBe('image/png');
+      expect(response.headers['content-type']).toBe('image/webp');
     }
   });
 

@@ -35,7 +35,7 @@ describe('GET /v3/app/:id', () => {
     const doc = json<Doc>(response);
     expect(doc.fetchAppUrl).toBe(`${origin}/v3/app/1`);
     expect(doc.apiEndpoint).toBe(`${origin}/v3`);
-    expect(doc.sideMenu.appLogo.logoUrl).toBe(`${origin}/media/app1-logo.png`);
+    expect(doc.sideMenu.appLogo.logoUrl).toBe(`${origin}/media/app1-logo.webp`);
     const feed = doc.pages[1]?.contentBlocks[0]?.data;
     expect(feed?.nextUrl).toBe(`${origin}/v3/app_feed/501?page=2`);
     if (origin !== 'http://127.0.0.1:8100') {
@@ -72,7 +72,7 @@ describe('GET /v3/app/:id', () => {
     const response = await server.inject({ url: '/v3/app/1', headers: { host: 'devbox:7000' } });
     const about = json<Doc>(response).pages.find((page) => page.title === 'About us');
     expect(about?.contentBlocks[0]?.data.componentTemplate).toContain(
-      'src="http://devbox:7000/media/photo-07.png"',
+      'src="http://devbox:7000/media/photo-07.webp"',
     );
   });
 

@@ -31,7 +31,7 @@ describe('cache rules', () => {
     ['\\assets\\index-AbC12_-z.css', IMMUTABLE],
     // Not Vite's hashed names: they may change under the same name.
     ['/assets/app.json', NO_CACHE],
-    ['/assets/img/fennaro_logo.png', NO_CACHE],
+    ['/assets/img/fennaro_logo.webp', NO_CACHE],
     ['/assets/index-short.js', NO_CACHE],
     ['/index.html', NO_CACHE],
     ['/startup-prefetch.js', NO_CACHE],
@@ -46,7 +46,7 @@ describe('cache rules', () => {
     ['/viewer/assets/index-AbC12_-z.js', IMMUTABLE],
     ['/viewer/', NO_CACHE],
     ['/assets/app.json', NO_CACHE],
-    ['/media/photo-01.png', NO_CACHE],
+    ['/media/photo-01.webp', NO_CACHE],
     ['/v3/app/1', 'no-store'],
   ])('the server answers %s with %s', async (url, rule) => {
     const server = await testServer({ distDir: fakeDist(), shellApiFollowsServer: true });
@@ -88,11 +88,11 @@ describe('compression', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(BUNDLE);
     const picture = await server.inject({
-      url: '/media/photo-01.png',
+      url: '/media/photo-01.webp',
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(picture.headers['content-encoding']).toBeUndefined();
-    expect(picture.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(picture.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
   });
 });
 

@@ -40,10 +40,10 @@ describe('the shell and its files', () => {
 
   it('serves the sample media', async () => {
     const server = await testServer({ distDir: fakeDist() });
-    const response = await server.inject({ url: '/media/photo-01.png' });
+    const response = await server.inject({ url: '/media/photo-01.webp' });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('image/png');
-    expect(response.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.rawPayload.subarray(8, 12).toString('ascii')).toBe('WEBP');
   });
 
   it.each(['/missing.js', '/media/missing.png', '/media/../apps/app-1.json'])(

@@ -175,7 +175,13 @@ export class PreviewHomePage extends ShellElement {
     return html`
       <ion-content class="preview-home splash-background">
         <div class="preview-home-inner">
-          <img class="platform-logo" src="assets/img/fennaro_logo.png" width="200" alt="Fennaro" />
+          <img
+            class="platform-logo"
+            src="assets/img/fennaro_logo.webp"
+            width="200"
+            height="60"
+            alt="Fennaro"
+          />
           <ion-card class="preview-card">
             <ion-card-content>
               <p class="preview-info"><b>${t('preview.info')}</b></p>

@@ -1,9 +1,11 @@
 // `npm run page-speed`: a page-speed audit of the shell as the dev server sends it, in Debian's
 // Chromium. The real server runs on a free loopback port with a throw-away database, as
 // `npm start` runs it; Lighthouse loads the shell's page and the viewer's and reports the
-// figures the README quotes, above all whether text travels compressed. How long each file the
-// page loaded may be kept is read from the server's own answers: Lighthouse's cache audit passes
-// over files that are asked for again each time, so it cannot tell a year from nothing.
+// figures the README quotes: the score, the paints, the top opportunities and the failed
+// diagnostics, any picture downloaded from two addresses, and whether text travels compressed.
+// How long each file the page loaded may be kept is read from the server's own answers:
+// Lighthouse's cache audit passes over files that are asked for again each time, so it cannot
+// tell a year from nothing.
 // Needs a build (`npm run build`); `--json FILE` writes the figures to a file as well.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +32,27 @@ interface PageFigures {
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
+  /** What Lighthouse says would save the most, largest first (time, then bytes). */
+  opportunities: Finding[];
+  /** Diagnostics that failed (score under 0.9), such as pictures without their size set. */
+  diagnostics: Finding[];
+  /** Pictures of one file name the page downloaded from more than one address. */
+  picturesTwice: string[];
 }
+
+interface Finding {
+  id: string;
+  title: string;
+  savingsMs: number;
+  savingsKiB: number;
+  /** Lighthouse's own summary ("Potential savings of 292 KiB", "3 elements found"). */
+  line: string;
+  /** The first few files or elements it names. */
+  where: string[];
+}
+
+/** How many opportunities the report lists per page. */
+const TOP_OPPORTUNITIES = 5;
 
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--json');
@@ -87,9 +109,36 @@ async function audit(origin: string, path: string, port: number): Promise<PageFi
   const figure = (id: string) => lhr.audits[id];
   const ms = (id: string) => Math.round(figure(id)?.numericValue ?? 0);
   const compression = figure('uses-text-compression');
-  const loaded = rowsOf(figure('network-requests')?.details)
+  const requests = rowsOf(figure('network-requests')?.details);
+  const loaded = requests
     .map((row) => String(row.url ?? ''))
     .filter((url) => url.startsWith(origin + '/'));
+  // The metrics are reported above, each on its own line.
+  const performanceAudits = (lhr.categories.performance?.auditRefs ?? [])
+    .filter((ref) => ref.group !== 'metrics')
+    .map((ref) => ref.id);
+  const findings = performanceAudits
+    .map((id) => ({ id, audit: figure(id) }))
+    .filter(({ audit }) => audit && audit.score !== null && audit.score < 1);
+  const findingOf = ({ id, audit }: (typeof findings)[number]): Finding => {
+    const details = audit?.details as
+      { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number } | undefined;
+    return {
+      id,
+      title: audit?.title ?? id,
+      savingsMs: Math.round(details?.overallSavingsMs ?? 0),
+      savingsKiB: Math.round((details?.overallSavingsBytes ?? 0) / 1024),
+      line: audit?.displayValue?.toString() ?? '',
+      where: rowsOf(audit?.details)
+        .map((row) =>
+          String(row.url ?? (row.node as { snippet?: string } | undefined)?.snippet ?? ''),
+        )
+        .filter(Boolean)
+        .slice(0, 3),
+    };
+  };
+  const isOpportunity = (entry: (typeof findings)[number]) =>
+    (entry.audit?.details as { type?: string } | undefined)?.type === 'opportunity';
   return {
     path,
     performance: lhr.categories.performance?.score ?? null,
@@ -103,7 +152,30 @@ async function audit(origin: string, path: string, port: number): Promise<PageFi
     firstContentfulPaintMs: ms('first-contentful-paint'),
     largestContentfulPaintMs: ms('largest-contentful-paint'),
     totalBlockingTimeMs: ms('total-blocking-time'),
+    opportunities: findings
+      .filter(isOpportunity)
+      .map(findingOf)
+      .filter((found) => found.savingsMs > 0 || found.savingsKiB > 0)
+      .sort((a, b) => b.savingsMs - a.savingsMs || b.savingsKiB - a.savingsKiB)
+      .slice(0, TOP_OPPORTUNITIES),
+    diagnostics: findings
+      .filter((entry) => !isOpportunity(entry) && (entry.audit?.score ?? 1) < 0.9)
+      .filter((entry) => entry.audit?.scoreDisplayMode !== 'informative')
+      .map(findingOf),
+    picturesTwice: picturesFromTwoAddresses(requests),
   };
+}
+
+/** File names of pictures that came from more than one address (each address once). */
+function picturesFromTwoAddresses(requests: Array<Record<string, unknown>>): string[] {
+  const addresses = new Map<string, Set<string>>();
+  for (const row of requests) {
+    if (row.resourceType !== 'Image') continue;
+    const url = String(row.url ?? '');
+    const name = pathOf(url).split('/').pop() ?? '';
+    addresses.set(name, (addresses.get(name) ?? new Set()).add(url));
+  }
+  return [...addresses].filter(([, urls]) => urls.size > 1).map(([name]) => name);
 }
 
 /** Asks the server again for each file the page loaded and reads how long it may be kept. */
@@ -139,6 +211,18 @@ function report(page: PageFigures): string {
     `  first paint (FCP)    ${page.firstContentfulPaintMs} ms`,
     `  largest paint (LCP)  ${page.largestContentfulPaintMs} ms`,
     `  blocking time (TBT)  ${page.totalBlockingTimeMs} ms`,
+    `  top opportunities    ${page.opportunities.length === 0 ? 'none' : ''}`,
+    ...page.opportunities.map(
+      (found) =>
+        `      ${found.title}: ${found.line || `${found.savingsMs} ms, ${found.savingsKiB} KiB`}` +
+        (found.savingsMs ? ` (about ${found.savingsMs} ms)` : ''),
+    ),
+    `  failed diagnostics   ${page.diagnostics.length === 0 ? 'none' : ''}`,
+    ...page.diagnostics.flatMap((found) => [
+      `      ${found.title}${found.line ? `: ${found.line}` : ''}`,
+      ...found.where.map((where) => `          ${where}`),
+    ]),
+    `  pictures downloaded from two addresses  ${page.picturesTwice.join(', ') || 'none'}`,
   ];
   return lines.join('\n');
 }

@@ -137,7 +137,6 @@ export class TabsPage extends ShellElement {
             id=${pane.id}
             class=${pane.class}
             role=${pane.role}
-            aria-labelledby=${pane['aria-labelledby']}
             ?hidden=${index !== this.shownPane}
           >
             <ion-nav

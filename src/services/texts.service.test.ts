@@ -93,6 +93,7 @@ describe('TextsService', () => {
       'startFailure',
       'feedFailure',
       'feed',
+      'slider',
       'shopEmailAlert',
       'preview',
       'a11y',

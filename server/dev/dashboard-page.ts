@@ -78,7 +78,7 @@ body { font: 15px/1.45 system-ui, sans-serif; margin: 0; color: #1d2329; backgro
 header { padding: 16px 24px; background: #1e3a5f; color: #fff; }
 header a { color: #cfe3ff; }
 h1 { margin: 0 0 4px; font-size: 22px; }
-main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: repeat(auto-fill, minmax(380px, 1fr)); }
+main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: repeat(auto-fill, minmax(min(380px, 100%), 1fr)); }
 .app { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
 .app h2 { margin: 0; font-size: 18px; }
 .app h2 small { color: #5b6470; font-weight: normal; }
@@ -87,9 +87,15 @@ main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: repe
 .fixture.refused { color: #a11d1d; }
 .fixture ul { margin: 4px 0; padding-left: 20px; }
 .links { display: flex; gap: 16px; flex-wrap: wrap; }
-figure { margin: 8px 0 0; }
-figcaption { font-size: 13px; max-width: 170px; word-break: break-all; }
+figure { margin: 8px 0 0; min-width: 0; max-width: 100%; }
+figcaption { font-size: 13px; }
+figcaption code { display: block; font-size: 12px; white-space: nowrap; overflow-x: auto; }
 .live { font-size: 13px; }
+@media (max-width: 480px) {
+  header { padding: 12px 16px; }
+  main { padding: 12px; gap: 12px; }
+  .app { padding: 12px; }
+}
 `;
 
 /** The dashboard's own script: draws the page again whenever the live channel tells of news. */

@@ -175,7 +175,13 @@ export class PreviewHomePage extends ShellElement {
     return html`
       <ion-content class="preview-home splash-background">
         <div class="preview-home-inner">
-          <img class="platform-logo" src="assets/img/fennaro_logo.png" width="200" alt="Fennaro" />
+          <img
+            class="platform-logo"
+            src="assets/img/fennaro_logo.png"
+            width="200"
+            height="60"
+            alt="Fennaro"
+          />
           <ion-card class="preview-card">
             <ion-card-content>
               <p class="preview-info"><b>${t('preview.info')}</b></p>
@@ -203,7 +209,7 @@ export class PreviewHomePage extends ShellElement {
                 ${
                   this.error
                     ? html`<p class="preview-error" role="alert">${this.error}</p>`
-                    : html`<p class="preview-tip"><small>${t('preview.exitTip')}</small></p>`
+                    : html`<p class="preview-tip">${t('preview.exitTip')}</p>`
                 }
               </div>
             </ion-card-content>

@@ -2,10 +2,12 @@ import { LitElement, html, nothing } from 'lit';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type Services } from '../services/services-context';
 import type { AppData, PageRecord } from '../state/app-data';
-import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
+import { isTrue, numberOf, pageTitled, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
 import { menuController } from '@ionic/core/components';
-import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
+import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav';
+import { OPEN_APP_PAGE } from '../ui/content-links';
+import type { TabsPage } from './tabs-page';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
 import { offerSideMenu } from '../ui/side-menu';
@@ -63,6 +65,10 @@ export class RootComponent extends LitElement {
     this.app = {};
     this.isViewerApp = false;
     this.sideMenuShown = false;
+    this.addEventListener(OPEN_APP_PAGE, (event) => {
+      const title = textOf((event as CustomEvent<{ title?: unknown }>).detail?.title);
+      if (title !== undefined) void this.openPageTitled(title);
+    });
   }
 
   override createRenderRoot(): HTMLElement {
@@ -119,6 +125,27 @@ export class RootComponent extends LitElement {
     } else {
       await nav?.setRoot(DYNAMIC_PAGE, { page, rootOfStack: true }, { animated: false });
     }
+  }
+
+  /**
+   * Opens the page of the app that a link in content names by its title: a tab page's tab is
+   * selected (any page pushed over the tabs is taken away first); any other page opens as from
+   * the side menu. A title no page has opens nothing.
+   */
+  async openPageTitled(title: string): Promise<void> {
+    const page = pageTitled(this.app, title);
+    if (!page) {
+      console.warn('No page of this title to open', title);
+      return;
+    }
+    const nav = this.nav();
+    const tabs = nav?.querySelector<TabsPage>(`:scope > ${TABS_PAGE}`);
+    if (isTrue(page.showAsTab) && tabs) {
+      if (!tabs.showTab(textOf(page.title) ?? '')) return;
+      if (await nav?.canGoBack()) await nav?.popToRoot();
+      return;
+    }
+    await this.openPage(page);
   }
 
   /** Leaves the app preview for the preview home page, once the menu has closed. */

@@ -131,6 +131,7 @@ describe('TextsService', () => {
       'startFailure',
       'feedFailure',
       'feed',
+      'slider',
       'shopEmailAlert',
       'preview',
       'a11y',

@@ -29,6 +29,9 @@ export const en = {
     ctaLabelWatchVideo: 'Watch video',
     ctaLabel: 'Order now',
   },
+  slider: {
+    position: '{current} / {count}',
+  },
   shopEmailAlert: {
     text: 'Please email ',
   },

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
+import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
 import type { PermissionStatus, Token } from '@capacitor/push-notifications';
 
@@ -59,6 +60,7 @@ export const NATIVE_PLUGINS: Record<string, string[]> = {
     'showInterstitial',
   ],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
   EmailComposer: ['hasAccount', 'open'],
 };
 
@@ -162,6 +164,10 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     },
     EmailComposer: {
       hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),
+    },
+    // AppLauncherPlugin.java: `completed` says whether an activity took the address.
+    AppLauncher: {
+      openUrl: (): OpenURLResult => ({ completed: true }),
     },
   };
 

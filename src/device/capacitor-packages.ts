@@ -10,6 +10,7 @@ export const CAPACITOR_PACKAGES: Readonly<Record<string, string>> = {
   FirebaseAnalytics: '@capacitor-firebase/analytics',
   AdMob: '@capacitor-community/admob',
   InAppBrowser: '@capacitor/inappbrowser',
+  AppLauncher: '@capacitor/app-launcher',
   EmailComposer: 'capacitor-email-composer',
   CapacitorUpdater: '@capgo/capacitor-updater',
 };

@@ -2,6 +2,7 @@
 // loaded module (see `loadCapacitorPlugins`). Each export is the package's own plug-in proxy.
 import { AdMob, BannerAdPosition } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -13,6 +14,7 @@ export const capacitorPlugins = {
   AdMob,
   BannerAdPosition,
   App,
+  AppLauncher,
   FirebaseAnalytics,
   InAppBrowser,
   DefaultWebViewOptions,

@@ -13,7 +13,7 @@ import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
 import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
-import type { PermissionStatus, Token } from '@capacitor/push-notifications';
+import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
 
 /** The plug-ins the fake wrap carries and the methods each one's native half offers. */
 export const NATIVE_PLUGINS: Record<string, string[]> = {
@@ -61,6 +61,16 @@ export const NATIVE_PLUGINS: Record<string, string[]> = {
   ],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
+  Badge: [
+    'requestPermissions',
+    'checkPermissions',
+    'get',
+    'set',
+    'increase',
+    'decrease',
+    'clear',
+    'isSupported',
+  ],
   EmailComposer: ['hasAccount', 'open'],
 };
 
@@ -77,6 +87,8 @@ export interface FakeCapacitorOptions {
   mailAccount: boolean;
   /** Whether Google's consent form is due (the region requires it, no answer stored). */
   consentRequired: boolean;
+  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
+  pushError?: string;
 }
 
 const nativeBridgePath = createRequire(import.meta.url).resolve(
@@ -109,7 +121,8 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   const calls: string[] = [];
   win.deviceCalls = calls;
   const bridge = () => win.Capacitor as Bridge;
-  const listeners = new Map<string, string>();
+  // Every listener of an event hears it, as the native side's `notifyListeners` tells each one.
+  const listeners = new Map<string, string[]>();
 
   const answer = (call: NativeCall, data: unknown, save = false): void => {
     setTimeout(() =>
@@ -124,9 +137,9 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     );
   };
   const emit = (pluginId: string, eventName: string, data: unknown): void => {
-    const callbackId = listeners.get(`${pluginId}.${eventName}`);
-    if (callbackId === undefined) return;
-    answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    for (const callbackId of listeners.get(`${pluginId}.${eventName}`) ?? []) {
+      answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    }
   };
 
   // The package's status values are string enums; their texts are what the native side sends.
@@ -151,9 +164,15 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     PushNotifications: {
       requestPermissions: (): PermissionStatus => ({ receive: 'granted' }),
       checkPermissions: (): PermissionStatus => ({ receive: 'granted' }),
+      // PushNotificationsPlugin.java: the token, or the reason Firebase gave none, as an event.
       register: () => {
         const token: Token = { value: options.pushToken };
-        setTimeout(() => emit('PushNotifications', 'registration', token));
+        const failure: RegistrationError = { error: options.pushError ?? '' };
+        setTimeout(() =>
+          options.pushError === undefined
+            ? emit('PushNotifications', 'registration', token)
+            : emit('PushNotifications', 'registrationError', failure),
+        );
         return undefined;
       },
     },
@@ -173,12 +192,17 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
 
   const receive = (call: NativeCall): void => {
     const { pluginId, methodName } = call;
+    const event = `${pluginId}.${String(call.options.eventName)}`;
     if (methodName === 'addListener') {
-      listeners.set(`${pluginId}.${String(call.options.eventName)}`, call.callbackId);
+      listeners.set(event, [...(listeners.get(event) ?? []), call.callbackId]);
       calls.push(`${pluginId}.addListener ${String(call.options.eventName)}`);
       return;
     }
-    if (methodName === 'removeListener') return;
+    if (methodName === 'removeListener') {
+      const kept = (listeners.get(event) ?? []).filter((id) => id !== call.options.callbackId);
+      listeners.set(event, kept);
+      return;
+    }
     calls.push(`${pluginId}.${methodName} ${JSON.stringify(call.options)}`);
     const fault = options.faults[pluginId] ?? 'well';
     if (fault === 'never') return;
@@ -199,7 +223,7 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   };
 
   win.nativeBackButton = () => {
-    if (!listeners.has('App.backButton')) {
+    if (!listeners.get('App.backButton')?.length) {
       calls.push('web view history back');
       history.back();
       return;

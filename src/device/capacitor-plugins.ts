@@ -9,6 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { EmailComposer } from 'capacitor-email-composer';
+import { Badge } from '@capawesome/capacitor-badge';
 
 export const capacitorPlugins = {
   AdMob,
@@ -19,6 +20,7 @@ export const capacitorPlugins = {
   InAppBrowser,
   DefaultWebViewOptions,
   PushNotifications,
+  Badge,
   SplashScreen,
   StatusBar,
   StatusBarStyle: Style,

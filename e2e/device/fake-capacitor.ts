@@ -9,7 +9,7 @@
 // together with the API client's requests.
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
+import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
 import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
@@ -89,6 +89,10 @@ export interface FakeCapacitorOptions {
   consentRequired: boolean;
   /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
   pushError?: string;
+  /** Whether the AdMob console has a consent form for the app (default: it has). */
+  consentFormAvailable?: boolean;
+  /** The banner AdMob loads, in CSS pixels (default: an adaptive banner 60 high). */
+  bannerSize?: { width: number; height: number };
 }
 
 const nativeBridgePath = createRequire(import.meta.url).resolve(
@@ -146,10 +150,16 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   const consent = (status: `${AdmobConsentInfo['status']}`) =>
     ({
       status,
-      isConsentFormAvailable: true,
+      isConsentFormAvailable: options.consentFormAvailable ?? true,
       canRequestAds: status !== 'REQUIRED',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }) as AdmobConsentInfo;
+  // BannerExecutor.java: once the ad has loaded, its size (the AdView's, in dp); 0 x 0 once it
+  // is hidden or removed.
+  const bannerSize = (size: AdMobBannerSize) => (): undefined => {
+    setTimeout(() => emit('AdMob', 'bannerAdSizeChanged', size));
+    return undefined;
+  };
 
   // Each native method's answer, or a function of the call that answers it.
   const natives: Record<string, Record<string, (call: NativeCall) => unknown>> = {
@@ -180,6 +190,9 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       requestConsentInfo: () => consent(options.consentRequired ? 'REQUIRED' : 'OBTAINED'),
       showConsentForm: () => consent('OBTAINED'),
       prepareInterstitial: (call): AdLoadInfo => ({ adUnitId: String(call.options.adId) }),
+      showBanner: bannerSize(options.bannerSize ?? { width: 390, height: 60 }),
+      hideBanner: bannerSize({ width: 0, height: 0 }),
+      removeBanner: bannerSize({ width: 0, height: 0 }),
     },
     EmailComposer: {
       hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),

@@ -52,6 +52,11 @@ describe('the check of a release package', () => {
       'neither assets/app.json nor an app ID or the viewer',
     ],
     [
+      'a viewer preference that is not on',
+      { 'build-preferences.json': '{ "fennaro-app-viewer": "false" }' },
+      'neither assets/app.json nor an app ID or the viewer',
+    ],
+    [
       'a packaged text that is no app document',
       { 'assets/app.json': '[1]' },
       'is not an app data document',

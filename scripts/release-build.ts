@@ -151,11 +151,18 @@ function checkAppChoice(folder: string, document: string | undefined): string[] 
     problems.push(`${PACKAGED_APP_FILE} is not the given app document ${document}`);
   }
   const preferences = readJson(join(folder, PREFERENCES_FILE));
+  const record =
+    typeof preferences === 'object' && preferences !== null && !Array.isArray(preferences)
+      ? (preferences as Record<string, unknown>)
+      : {};
+  // As the splash page reads them: an ID as text or number, the viewer only as true.
+  const appId = record['fennaro-app-id'];
+  const viewer = record['fennaro-app-viewer'];
   const chosen =
-    preferences !== undefined &&
-    typeof preferences === 'object' &&
-    preferences !== null &&
-    (textValue(preferences, 'fennaro-app-id') || textValue(preferences, 'fennaro-app-viewer'));
+    (typeof appId === 'string' && appId !== '') ||
+    typeof appId === 'number' ||
+    viewer === true ||
+    viewer === 'true';
   if (!hasDocument && !chosen) {
     problems.push(
       `neither ${PACKAGED_APP_FILE} nor an app ID or the viewer in ${PREFERENCES_FILE}: the ` +
@@ -212,11 +219,6 @@ function codeAddressProblem(address: string): string | undefined {
     return undefined;
   }
   return hostProblem(host);
-}
-
-function textValue(record: object, key: string): boolean {
-  const value = (record as Record<string, unknown>)[key];
-  return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
 function sameJson(a: unknown, b: unknown): boolean {

@@ -127,3 +127,18 @@ test("a wrap given the maker's app document starts that app, and refreshes it fr
   await expect(page.locator('.greeting')).toHaveText('Open from seven, on the quay.');
   await expect.poll(() => asked).toContain(`GET ${API_BASE}/app/31`);
 });
+
+test('a wrap made for the viewer starts the viewer', async ({ page }) => {
+  test.slow();
+  const www = release({ FENNARO_APP_VIEWER: 'true' });
+  expect(readdirSync(join(www, 'assets'))).not.toContain('app.json');
+
+  const asked = await startWrap(page, www);
+  await expect(page.locator('preview-home-page .preview-info')).toHaveText(
+    'Enter the ID of an app created on the Fennaro platform to preview it',
+  );
+  await page.locator('preview-home-page ion-input input').fill('2');
+  await page.locator('preview-home-page .preview-button').click();
+  await expect(page.locator('.toolbar-title')).toHaveText('Welcome');
+  expect(asked).toContain(`GET ${API_BASE}/app/2?isViewerApp=true`);
+});

@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from '../build-settings.ts';
-import { buildPreferences } from '../capacitor.config.ts';
+import { buildRelease, checkReleasePackage } from './release-build.ts';
 import { CAPACITOR_PACKAGES } from '../src/device/capacitor-packages.ts';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
 
@@ -53,9 +53,8 @@ function main(args: string[]): void {
   const native = join(out, platform);
 
   console.log(`Wrapping the shell for ${platform} in ${out} (API base ${settings.apiEndpoint})`);
-  run('npm', ['run', 'build'], env);
-  const preferences = buildPreferences(env);
-  writeFileSync(join(www, PREFERENCES_FILE), JSON.stringify(preferences, null, 2) + '\n');
+  const release = buildRelease(env, www);
+  const { preferences } = release;
 
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(native)) run(process.execPath, [cli, 'add', platform], env);
@@ -69,6 +68,8 @@ function main(args: string[]): void {
     ...checkWebAssets(www, layout.webDir, preferences),
     ...layout.checkPlugins(),
     ...checkPackagedConfig(layout.configFile, env),
+    // What landed is what the phone holds: the same release check, on the native web folder.
+    ...checkReleasePackage(layout.webDir, release.document),
   ];
   for (const warning of warnings) console.warn(`warning: ${warning}`);
   if (problems.length > 0) {

@@ -9,10 +9,11 @@
 // together with the API client's requests.
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
+import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
+import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
-import type { PermissionStatus, Token } from '@capacitor/push-notifications';
+import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
 
 /** The plug-ins the fake wrap carries and the methods each one's native half offers. */
 export const NATIVE_PLUGINS: Record<string, string[]> = {
@@ -59,6 +60,17 @@ export const NATIVE_PLUGINS: Record<string, string[]> = {
     'showInterstitial',
   ],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Badge: [
+    'requestPermissions',
+    'checkPermissions',
+    'get',
+    'set',
+    'increase',
+    'decrease',
+    'clear',
+    'isSupported',
+  ],
   EmailComposer: ['hasAccount', 'open'],
 };
 
@@ -75,6 +87,12 @@ export interface FakeCapacitorOptions {
   mailAccount: boolean;
   /** Whether Google's consent form is due (the region requires it, no answer stored). */
   consentRequired: boolean;
+  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
+  pushError?: string;
+  /** Whether the AdMob console has a consent form for the app (default: it has). */
+  consentFormAvailable?: boolean;
+  /** The banner AdMob loads, in CSS pixels (default: an adaptive banner 60 high). */
+  bannerSize?: { width: number; height: number };
 }
 
 const nativeBridgePath = createRequire(import.meta.url).resolve(
@@ -107,7 +125,8 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   const calls: string[] = [];
   win.deviceCalls = calls;
   const bridge = () => win.Capacitor as Bridge;
-  const listeners = new Map<string, string>();
+  // Every listener of an event hears it, as the native side's `notifyListeners` tells each one.
+  const listeners = new Map<string, string[]>();
 
   const answer = (call: NativeCall, data: unknown, save = false): void => {
     setTimeout(() =>
@@ -122,19 +141,25 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     );
   };
   const emit = (pluginId: string, eventName: string, data: unknown): void => {
-    const callbackId = listeners.get(`${pluginId}.${eventName}`);
-    if (callbackId === undefined) return;
-    answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    for (const callbackId of listeners.get(`${pluginId}.${eventName}`) ?? []) {
+      answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    }
   };
 
   // The package's status values are string enums; their texts are what the native side sends.
   const consent = (status: `${AdmobConsentInfo['status']}`) =>
     ({
       status,
-      isConsentFormAvailable: true,
+      isConsentFormAvailable: options.consentFormAvailable ?? true,
       canRequestAds: status !== 'REQUIRED',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }) as AdmobConsentInfo;
+  // BannerExecutor.java: once the ad has loaded, its size (the AdView's, in dp); 0 x 0 once it
+  // is hidden or removed.
+  const bannerSize = (size: AdMobBannerSize) => (): undefined => {
+    setTimeout(() => emit('AdMob', 'bannerAdSizeChanged', size));
+    return undefined;
+  };
 
   // Each native method's answer, or a function of the call that answers it.
   const natives: Record<string, Record<string, (call: NativeCall) => unknown>> = {
@@ -149,9 +174,15 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     PushNotifications: {
       requestPermissions: (): PermissionStatus => ({ receive: 'granted' }),
       checkPermissions: (): PermissionStatus => ({ receive: 'granted' }),
+      // PushNotificationsPlugin.java: the token, or the reason Firebase gave none, as an event.
       register: () => {
         const token: Token = { value: options.pushToken };
-        setTimeout(() => emit('PushNotifications', 'registration', token));
+        const failure: RegistrationError = { error: options.pushError ?? '' };
+        setTimeout(() =>
+          options.pushError === undefined
+            ? emit('PushNotifications', 'registration', token)
+            : emit('PushNotifications', 'registrationError', failure),
+        );
         return undefined;
       },
     },
@@ -159,20 +190,32 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       requestConsentInfo: () => consent(options.consentRequired ? 'REQUIRED' : 'OBTAINED'),
       showConsentForm: () => consent('OBTAINED'),
       prepareInterstitial: (call): AdLoadInfo => ({ adUnitId: String(call.options.adId) }),
+      showBanner: bannerSize(options.bannerSize ?? { width: 390, height: 60 }),
+      hideBanner: bannerSize({ width: 0, height: 0 }),
+      removeBanner: bannerSize({ width: 0, height: 0 }),
     },
     EmailComposer: {
       hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),
+    },
+    // AppLauncherPlugin.java: `completed` says whether an activity took the address.
+    AppLauncher: {
+      openUrl: (): OpenURLResult => ({ completed: true }),
     },
   };
 
   const receive = (call: NativeCall): void => {
     const { pluginId, methodName } = call;
+    const event = `${pluginId}.${String(call.options.eventName)}`;
     if (methodName === 'addListener') {
-      listeners.set(`${pluginId}.${String(call.options.eventName)}`, call.callbackId);
+      listeners.set(event, [...(listeners.get(event) ?? []), call.callbackId]);
       calls.push(`${pluginId}.addListener ${String(call.options.eventName)}`);
       return;
     }
-    if (methodName === 'removeListener') return;
+    if (methodName === 'removeListener') {
+      const kept = (listeners.get(event) ?? []).filter((id) => id !== call.options.callbackId);
+      listeners.set(event, kept);
+      return;
+    }
     calls.push(`${pluginId}.${methodName} ${JSON.stringify(call.options)}`);
     const fault = options.faults[pluginId] ?? 'well';
     if (fault === 'never') return;
@@ -193,7 +236,7 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   };
 
   win.nativeBackButton = () => {
-    if (!listeners.has('App.backButton')) {
+    if (!listeners.get('App.backButton')?.length) {
       calls.push('web view history back');
       history.back();
       return;

@@ -7,9 +7,11 @@ export const CAPACITOR_PACKAGES: Readonly<Record<string, string>> = {
   StatusBar: '@capacitor/status-bar',
   SplashScreen: '@capacitor/splash-screen',
   PushNotifications: '@capacitor/push-notifications',
+  Badge: '@capawesome/capacitor-badge',
   FirebaseAnalytics: '@capacitor-firebase/analytics',
   AdMob: '@capacitor-community/admob',
   InAppBrowser: '@capacitor/inappbrowser',
+  AppLauncher: '@capacitor/app-launcher',
   EmailComposer: 'capacitor-email-composer',
   CapacitorUpdater: '@capgo/capacitor-updater',
 };

@@ -138,3 +138,60 @@ test('a start with every device service, then a resume that brings newer app dat
   await expect(page.locator('dynamic-page .page-text')).toHaveText('First version');
   await expect.poll(() => deviceCalls(page)).toContain('ga.trackView ["SideMenu","",false]');
 });
+
+test('of two update checks that overlap, the newer version stays, in the store and the cache', async ({
+  page,
+  devServer,
+}) => {
+  devServer.publishApp(appDocument(1, [htmlPage('Home', 'First version')]));
+  await devServer.routeDefaultApi(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(`/?appId=${APP_ID}`);
+  await expect(page.locator('.toolbar-title')).toHaveText('Home');
+  const shownVersion = () =>
+    page.evaluate(
+      () =>
+        (
+          document.querySelector('root-component') as unknown as {
+            app: { appDataVersion?: number };
+          }
+        ).app.appDataVersion,
+    );
+  const cachedVersion = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('fennaroApp') ?? '{}').appDataVersion);
+
+  // The first check learns of version 2 and asks for it; its answer comes last, after a
+  // second check has learnt of version 3 and applied it.
+  const second = appDocument(2, [htmlPage('Home', 'Second version')]);
+  devServer.publishApp(second);
+  let firstAsked!: () => void;
+  const documentAsked = new Promise<void>((resolve) => (firstAsked = resolve));
+  let answerFirst!: () => void;
+  const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+  let documentRequests = 0;
+  await page.route(`**/v3/app/${APP_ID}`, async (route) => {
+    if (++documentRequests > 1) return route.fallback();
+    firstAsked();
+    await firstAnswered;
+    await route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(second),
+    });
+  });
+  const resume = () => page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await resume();
+  await documentAsked;
+  devServer.publishApp(appDocument(3, [htmlPage('Home', 'Third version')]));
+  await resume();
+  await expect.poll(shownVersion).toBe(3);
+  expect(await cachedVersion()).toBe(3);
+
+  answerFirst();
+  const answers = () => lines.filter((line) => line === 'Got newer app data').length;
+  await expect.poll(answers).toBe(2);
+  expect(await shownVersion()).toBe(3);
+  expect(await cachedVersion()).toBe(3);
+  expect(lines).toContain('Newer app data is not applied: a newer version is shown already');
+});

@@ -25,6 +25,7 @@ import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { storeAppDataText } from '../boot/app-cache';
+import { shownVersion } from '../services/app-data.service';
 import {
   noteShownAppData,
   rootPageSet,
@@ -242,9 +243,21 @@ export class StartUp implements StartSequence {
    */
   onResume(): Promise<AppData | undefined> {
     const { appData, appActions, store } = this.services;
+    const asked = store.getState().app.id;
     return appData.checkForUpdates().then(
       (document) => {
         if (!document) return undefined;
+        // The answer comes when it comes: by then the person may have left the app it was asked
+        // for (a preview), or a check asked later may have applied a newer version already.
+        const shown = store.getState().app;
+        if (shown.id !== asked) {
+          console.log('Newer app data is not applied: the app it was asked for is no longer shown');
+          return undefined;
+        }
+        if (!(shownVersion(document) > shownVersion(shown))) {
+          console.log('Newer app data is not applied: a newer version is shown already');
+          return undefined;
+        }
         console.log('Apply new app data now');
         // The viewer's start-up cache is its own: a previewed app is never kept in it, or the
         // next start would open that app with no way back to the viewer.

@@ -25,9 +25,11 @@ export async function pushCovering(
   options: CoverOptions = {},
 ): Promise<void> {
   const covered = pageOfStack(nav, options.from);
+  // Asked for at once where nothing comes first: the push starts in the caller's own task.
+  const before = options.before;
+  const pushing = (): Promise<boolean> => (before ? before().then(push) : push());
   if (!covered) {
-    await options.before?.();
-    await push();
+    await pushing();
     return;
   }
   const focused = focusedIn(covered);
@@ -45,8 +47,7 @@ export async function pushCovering(
   const entering = watchForEnteringPage(nav, covered);
   let pushed = false;
   try {
-    await options.before?.();
-    pushed = await push();
+    pushed = await pushing();
   } finally {
     entering.stop();
     if (!pushed) uncover();

@@ -1,4 +1,4 @@
-import { test, expect } from '../support/dev-server';
+import { test, expect, type DevServer } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import {
   consoleLines,
@@ -31,6 +31,8 @@ function appOf(firstBlock: string, extra: Doc = {}): Doc {
 
 const WITH_OFFER = `<p>Welcome</p><p><a class="offer" href="${OFFER}">See the offer</a></p>`;
 
+const livePage = (page: Page) => page.locator('dynamic-page:visible');
+
 /**
  * Opens the shell on `doc` as the packaged file with its bundle held, so that the still page
  * (the drawing) is what shows; `refreshed` answers the document's fetch address.
@@ -62,14 +64,37 @@ async function openStill(page: Page, doc: Doc, refreshed?: Doc): Promise<() => v
   return release;
 }
 
+/**
+ * Opens the shell on `doc` from its cache with its bundle held, so that the stored copy of its
+ * first page is what shows: a start that caches the app data, then one from the cache that
+ * stores the copy, then the start under test.
+ */
+async function openStillCopy(page: Page, devServer: DevServer, doc: Doc): Promise<() => void> {
+  devServer.publishApp(doc);
+  await seeIntoStillPage(page);
+  await recordWindowOpen(page);
+  await page.route('**/assets/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) }),
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+  await page.reload();
+  await expect(livePage(page).locator('.toolbar-title').first()).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('fennaroFirstPage') !== null, null, {
+    timeout: 15_000,
+  });
+  const release = await holdBundle(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator(`${STILL_PAGE}[data-kind="copy"]`)).toBeAttached();
+  return release;
+}
+
 /** A tap where a person would make it: at the middle of what the still page shows there. */
 async function tapStill(page: Page, selector: string): Promise<void> {
   const box = await page.locator(STILL_PAGE).locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on the still page`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-const livePage = (page: Page) => page.locator('dynamic-page:visible');
 
 test.describe('a tap on the still first page', () => {
   test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
@@ -136,6 +161,8 @@ test.describe('a tap on the still first page', () => {
 // Crafted first blocks that lay one thing under, over or around another; each press on the
 // still page must do what the same press would do on the live page.
 const SHOWN = 'https://fennaro.example/shown';
+/** The app's fetch address on the dev server: a start from it is cached, its copy stored. */
+const LIVE_ADDRESS = 'http://127.0.0.1:8100/v3/app/41';
 const TRAP = 'https://fennaro.example/trap';
 /** A link over the whole screen, under the bars: the page's header and the tab bar cover it. */
 const UNDER_THE_BARS = `<p>Welcome</p><a class="trap" href="${TRAP}" style="position:fixed;inset:-100px 0;display:block;z-index:0">&#8203;</a>`;
@@ -205,19 +232,27 @@ const ATTACKS: {
 test.describe('a press on the still first page means what it means on the live page', () => {
   test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
 
-  for (const attack of ATTACKS) {
-    test(`on ${attack.name}`, async ({ page }) => {
-      const release = await openStill(page, appOf(attack.block));
-      await tapStill(page, attack.tap);
-      release();
-      await expect(page.locator(STILL_PAGE)).toHaveCount(0);
-      await expect(page.locator('ion-menu.show-menu')).toHaveCount(attack.menuOpen ? 1 : 0);
-      if (attack.title)
-        await expect(livePage(page).locator('.toolbar-title')).toHaveText(attack.title);
-      // The press was made before the still page left: by now it has had its effect.
-      expect(await openedWindows(page)).toEqual(attack.windows);
-    });
-  }
+  const kinds = (attack: (typeof ATTACKS)[number]) =>
+    attack.block === UNDER_THE_BARS ? (['drawing', 'copy'] as const) : (['drawing'] as const);
+  for (const attack of ATTACKS)
+    for (const kind of kinds(attack)) {
+      test(`on ${attack.name}, the ${kind} shown`, async ({ page, devServer }) => {
+        // The packaged file is cached once refreshed from its fetch address; the copy is of that.
+        const copied = { appDataVersion: 1, fetchAppUrl: LIVE_ADDRESS };
+        const release =
+          kind === 'copy'
+            ? await openStillCopy(page, devServer, appOf(attack.block, copied))
+            : await openStill(page, appOf(attack.block));
+        await tapStill(page, attack.tap);
+        release();
+        await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(attack.menuOpen ? 1 : 0);
+        if (attack.title)
+          await expect(livePage(page).locator('.toolbar-title')).toHaveText(attack.title);
+        // The press was made before the still page left: by now it has had its effect.
+        expect(await openedWindows(page)).toEqual(attack.windows);
+      });
+    }
 
   test('of link L, link M and L again, only the last opens', async ({ page }) => {
     const lines = consoleLines(page, ['log']);
@@ -293,23 +328,7 @@ test.describe('a press on the still first page, kept for the live page', () => {
         },
       ],
     };
-    devServer.publishApp(app);
-    await seeIntoStillPage(page);
-    await page.route('**/assets/app.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(app) }),
-    );
-    // A start that caches the app data, then one from the cache that stores a copy of its
-    // first page, feed cards included.
-    await page.goto('/');
-    await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
-    await page.reload();
-    await expect(livePage(page).locator('.feed-card-post ion-button')).toBeVisible();
-    await page.waitForFunction(() => localStorage.getItem('fennaroFirstPage') !== null, null, {
-      timeout: 15_000,
-    });
-
-    const release = await holdBundle(page);
-    await page.reload({ waitUntil: 'commit' });
+    const release = await openStillCopy(page, devServer, app);
     const still = page.locator(STILL_PAGE);
     await expect(still.locator('.feed-card-post ion-button')).toHaveText(/Read more/);
     await tapStill(page, '.feed-card-post ion-button');

@@ -246,7 +246,7 @@ export class StartUp implements StartSequence {
           console.log('Newer app data is not applied: the app it was asked for is no longer shown');
           return undefined;
         }
-        if (!(shownVersion(document) > shownVersion(shown))) {
+        if (shownVersion(document) < shownVersion(shown)) {
           console.log('Newer app data is not applied: a newer version is shown already');
           return undefined;
         }

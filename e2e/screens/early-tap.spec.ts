@@ -293,6 +293,39 @@ test.describe('a press on the still first page, kept for the live page', () => {
     );
   });
 
+  test('on a stored copy taken away as its cached app data cannot be read is named in the log', async ({
+    page,
+    devServer,
+  }) => {
+    const lines = consoleLines(page, ['log']);
+    const doc = appOf(WITH_OFFER, { appDataVersion: 1, fetchAppUrl: LIVE_ADDRESS });
+    const release = await openStillCopy(page, devServer, doc);
+    release();
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+    // The cached text spoilt, its length kept: the copy still shows, and the loader, held
+    // back until the press is made, cannot read that text.
+    await page.evaluate(() => {
+      const text = localStorage.getItem('fennaroApp') ?? '';
+      localStorage.setItem('fennaroApp', 'x' + text.slice(1));
+    });
+    let releaseLoader!: () => void;
+    const loaderHeld = new Promise<void>((resolve) => (releaseLoader = resolve));
+    await page.route('**/startup-prefetch.js', async (route) => {
+      await loaderHeld;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator(STILL_PAGE).locator('a.offer')).toBeVisible();
+    await tapStill(page, 'a.offer');
+    releaseLoader();
+    await expect
+      .poll(() => lines)
+      .toContain(
+        `A press on the first page before it was ready is dropped (the page it showed was of app data that cannot be read): the link to ${OFFER} ("See the offer")`,
+      );
+    expect(await openedWindows(page)).toEqual([]);
+  });
+
   test("on a feed's button of the stored copy is made once the feed is drawn, also after a bundle slower than 10 s", async ({
     page,
     devServer,

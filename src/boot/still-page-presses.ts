@@ -82,6 +82,13 @@ export function replayPresses(host: PressHolder | null, page: Element): number {
   return made;
 }
 
+/** The still page goes before any live page could take its presses: each is logged. */
+export function dropPresses(host: PressHolder | null, why: string): void {
+  const presses = host?.stillPresses ?? [];
+  if (host) host.stillPresses = undefined;
+  for (const press of presses) drop(press, why);
+}
+
 /** Whether the press opens something or leaves the page: all but a link to a place in it. */
 function opensSomething(press: StillPress): boolean {
   const target = press.target;

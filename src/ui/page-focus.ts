@@ -49,7 +49,7 @@ export async function pushCovering(
   try {
     pushed = await pushing();
   } finally {
-    entering.stop();
+    entering.stop(pushed);
     if (!pushed) uncover();
   }
 }
@@ -77,8 +77,12 @@ function focusedIn(page: HTMLElement): HTMLElement | null {
  * Once the stack inserts the new page and the page has drawn itself, gives it the focus (its
  * heading, else the page) unless the focus is in it already.
  */
-function watchForEnteringPage(nav: HTMLIonNavElement, covered: HTMLElement): { stop(): void } {
-  let stopped = false;
+function watchForEnteringPage(
+  nav: HTMLIonNavElement,
+  covered: HTMLElement,
+): { stop(pushed: boolean): void } {
+  /** The push is over without its page: the focus stays with the covered page. */
+  let refused = false;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of Array.from(record.addedNodes)) {
@@ -92,7 +96,7 @@ function watchForEnteringPage(nav: HTMLIonNavElement, covered: HTMLElement): { s
   observer.observe(nav, { childList: true });
   const focusOnceDrawn = async (page: HTMLElement): Promise<void> => {
     await (page as { updateComplete?: Promise<unknown> }).updateComplete;
-    if (stopped && !page.isConnected) return;
+    if (refused || !page.isConnected) return;
     if (page.contains(document.activeElement)) return;
     const heading = page.querySelector<HTMLElement>(`:scope > .header .${TITLE_CLASS}`);
     if (heading) {
@@ -103,8 +107,8 @@ function watchForEnteringPage(nav: HTMLIonNavElement, covered: HTMLElement): { s
     }
   };
   return {
-    stop: () => {
-      stopped = true;
+    stop: (pushed) => {
+      refused = !pushed;
       observer.disconnect();
     },
   };

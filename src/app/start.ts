@@ -127,10 +127,11 @@ export class StartUp implements StartSequence {
     appActions.setAppData(view.app);
     // In this order whatever the start: the consumer ID is in the store before any request
     // the app's pages make, the tracker has its session and "Splashscreen" before any view the
-    // root page reports, and the interstitial's wait counts from here. Together they cost the
-    // start well under a millisecond (their answers come later); only the push registration,
-    // which shows nothing and reads nothing of this row, waits while a still picture of the
-    // first page stands in for it, until the page itself is live and the main thread idle.
+    // root page reports, and the interstitial's wait counts from here. Each only asks (a
+    // stored ID into the store, a request, plug-in calls, a timer): every answer comes later.
+    // Only the push registration, which shows nothing and reads nothing of this row, waits
+    // while a still picture of the first page stands in for it, until the page itself is live
+    // and the main thread idle.
     // A service that fails on a document it did not expect costs its own work only: the
     // services after it still start.
     const pushWhen = stillPageShown()

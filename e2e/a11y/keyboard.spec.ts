@@ -73,10 +73,12 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await expect(shownTitle(page)).toHaveText('About us');
       await expect.poll(() => holdsFocus(shownTitle(page))).toBe(true);
 
-      // Back, then through the tab list: the arrows move between the tabs, Enter selects.
+      // Back gives the focus to the menu button the page was picked from; then through the
+      // tab list: the arrows move between the tabs, Enter selects.
       await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(shownTitle(page)).toHaveText('Home');
+      await expect.poll(() => holdsFocus(menuButton)).toBe(true);
       const tabs = page.getByRole('tab');
       await tabTo(page, tabs.first());
       await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -153,6 +155,35 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await page.keyboard.type('2');
       await page.keyboard.press('Enter');
       await expect(shownTitle(page)).toHaveText('Welcome');
+    });
+
+    test('keys typed while an album slides in stay off the page it covers, and Back focuses that album', async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Gallery' }).click();
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      const gallery = page.locator('dynamic-page', { has: page.locator('.albums-list') });
+      const albums = gallery.locator('.album-card');
+      expect(await albums.count()).toBeGreaterThan(2);
+      const opened = albums.first();
+      const name = (await opened.locator('.card-title').textContent())?.trim();
+      await tabTo(page, opened);
+      // Tab, typed at once, as a person goes on before the page has come: it reaches the page
+      // before the album's page has been made and slid in.
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const slider = page.locator('dynamic-page:visible slider-block');
+      await expect(slider).toHaveClass(/slider-ready/);
+      await expect(shownTitle(page)).toHaveText(name ?? '');
+      expect(await holdsFocus(gallery)).toBe(false);
+      await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      await expect.poll(() => holdsFocus(opened)).toBe(true);
     });
 
     test("a failed start's Try again is reached with Tab, shows its ring, and Enter starts again", async ({

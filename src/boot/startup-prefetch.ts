@@ -17,6 +17,7 @@ import {
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
+import { dropPresses } from './still-page-presses';
 import {
   BUNDLE_ENTRY_ID,
   BUNDLE_RELEASED_EVENT,
@@ -92,7 +93,9 @@ function startFromCache(cached: string): boolean {
     }
   } catch (error) {
     console.log('Error parsing data from local storage', error);
-    snapshotHost()?.remove();
+    const host = snapshotHost();
+    dropPresses(host, 'the page it showed was of app data that cannot be read');
+    host?.remove();
     return false;
   }
   if (!refreshUrl) {

@@ -11,6 +11,7 @@ import type { TabsPage } from './tabs-page';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
 import { offerSideMenu } from '../ui/side-menu';
+import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
@@ -118,11 +119,15 @@ export class RootComponent extends LitElement {
   /** Opens a page picked in the side menu, once the menu has closed. */
   async openPage(page: PageRecord): Promise<void> {
     this.services?.analytics.trackView(textOf(page.title) ?? '');
-    await this.closeMenu();
     const nav = this.nav();
-    if (this.services?.store.getState().hasTabs === true) {
-      await nav?.push(DYNAMIC_PAGE, { page });
+    if (nav && this.services?.store.getState().hasTabs === true) {
+      // The page comes over the tabs: Back brings the focus to the menu button it came from.
+      await pushCovering(nav, () => nav.push(DYNAMIC_PAGE, { page }), {
+        returnTo: this.shownMenuButton(),
+        before: () => this.closeMenu(),
+      });
     } else {
+      await this.closeMenu();
       await nav?.setRoot(DYNAMIC_PAGE, { page, rootOfStack: true }, { animated: false });
     }
   }
@@ -201,11 +206,15 @@ export class RootComponent extends LitElement {
   private readonly onSideMenuClosed = (): void => {
     const active = document.activeElement;
     if (active && active !== document.body && !active.closest('ion-menu')) return;
-    const button = Array.from(
-      this.querySelectorAll<HTMLElement>('#root-nav .side-menu-button'),
-    ).find((candidate) => candidate.checkVisibility());
-    button?.focus();
+    this.shownMenuButton()?.focus();
   };
+
+  /** The menu button of the page shown, or none. */
+  private shownMenuButton(): HTMLElement | undefined {
+    return Array.from(this.querySelectorAll<HTMLElement>('#root-nav .side-menu-button')).find(
+      (candidate) => candidate.checkVisibility(),
+    );
+  }
 
   /**
    * Brings the side menu into the page, if it is not yet; resolves once it is there and its

@@ -21,6 +21,7 @@ import { queryParam } from '../device/query-param';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
 import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
+import { dropPressesOnTakenCopy } from '../boot/still-page-presses';
 import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
@@ -51,6 +52,7 @@ export class StartUp implements StartSequence {
   startRun(): void {
     const { texts, langActions } = this.services;
     texts.setupTranslations(langActions);
+    dropPressesOnTakenCopy();
     void platformReady().then(() => this.onPlatformReady());
     onResume(() => void this.onResume());
     applyZoom();

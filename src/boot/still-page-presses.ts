@@ -82,6 +82,14 @@ export function replayPresses(host: PressHolder | null, page: Element): number {
   return made;
 }
 
+/** Logs the presses made on a stored copy that the loader took away, once. */
+export function dropPressesOnTakenCopy(): void {
+  const presses = window.pressesOnTakenCopy ?? [];
+  window.pressesOnTakenCopy = undefined;
+  for (const press of presses)
+    drop(press, 'the page it showed was of app data that cannot be read');
+}
+
 /** The still page goes before any live page could take its presses: each is logged. */
 export function dropPresses(host: PressHolder | null, why: string): void {
   const presses = host?.stillPresses ?? [];

@@ -67,6 +67,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'bench-results/',
+      '.tools/',
     ],
   },
   js.configs.recommended,

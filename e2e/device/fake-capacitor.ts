@@ -1,10 +1,12 @@
-// A fake native side of a Capacitor Android wrap, for browser tests. It stands where the real
-// app's Java code stands: it injects what Capacitor's Android bridge injects before the page's
-// scripts (the global, the package's own native-bridge.js, the plug-in headers), receives the
-// calls that native-bridge.js posts to `androidBridge` and answers them through
-// `Capacitor.fromNative`, as the native side does. So @capacitor/core, the plug-in packages and
-// native-bridge.js all run as they do on a phone. The answers are shaped after each package's
-// published definitions (types only: the function below is sent to the page as text).
+// A fake native side of a Capacitor wrap (Android, or iOS), for browser tests. It stands where
+// the real app's native code stands: it injects what Capacitor's bridge injects before the
+// page's scripts (the global, the package's own native-bridge.js, the plug-in headers),
+// receives the calls that native-bridge.js posts to `androidBridge` (Android) or
+// `webkit.messageHandlers.bridge` (iOS) and answers them through `Capacitor.fromNative`, as the
+// native side does. So @capacitor/core, the plug-in packages and native-bridge.js all run as
+// they do on a phone. The answers are shaped after each package's published definitions (types
+// only: the function below is sent to the page as text), and each plug-in refuses, throws and
+// reports what its native source does; every such rule names the file it comes from.
 // Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
 // together with the API client's requests.
 import { createRequire } from 'node:module';
@@ -75,7 +77,22 @@ export interface FakeCapacitorOptions {
   mailAccount: boolean;
   /** Whether Google's consent form is due (the region requires it, no answer stored). */
   consentRequired: boolean;
+  /** The bridge the app runs on (default android). */
+  platform?: 'android' | 'ios';
+  /** Whether the app was built with the Firebase project's file (default true). */
+  firebaseFiles?: boolean;
+  /**
+   * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
+   * it (default: not asked yet, then allowed). Android has no such prompt.
+   */
+  tracking?: {
+    status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
+    answer?: 'authorized' | 'denied';
+  };
 }
+
+/** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
+export const FAKE_BANNER_HEIGHT = 50;
 
 const nativeBridgePath = createRequire(import.meta.url).resolve(
   '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
@@ -86,13 +103,13 @@ export async function installFakeCapacitor(
   page: Page,
   options: FakeCapacitorOptions,
 ): Promise<void> {
-  await page.addInitScript(fakeNativeSide, options);
+  await page.addInitScript(fakeNativeSide, { ...options, bannerHeight: FAKE_BANNER_HEIGHT });
   await page.addInitScript({ path: nativeBridgePath });
   await page.addInitScript(pluginHeaders, options);
 }
 
 /** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
-function fakeNativeSide(options: FakeCapacitorOptions): void {
+function fakeNativeSide(options: FakeCapacitorOptions & { bannerHeight: number }): void {
   interface NativeCall {
     callbackId: string;
     pluginId: string;
@@ -121,6 +138,29 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       }),
     );
   };
+  const reject = (call: NativeCall, message: string, code?: string): void => {
+    setTimeout(() =>
+      bridge().fromNative({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: false,
+        error: { message, code },
+      }),
+    );
+  };
+  // A plug-in method that throws natively: Capacitor's Android Bridge.callPluginMethod rethrows
+  // it as a RuntimeException ("Serious error executing plugin") and the app dies. The page
+  // hears nothing more; the log says what would have ended the app.
+  const NO_ANSWER = Symbol('no answer');
+  let crashed = false;
+  const crash = (call: NativeCall, reason: string): typeof NO_ANSWER => {
+    crashed = true;
+    calls.push(`app crashed in ${call.pluginId}.${call.methodName}: ${reason}`);
+    return NO_ANSWER;
+  };
+  const platform = options.platform ?? 'android';
+  const tracking = { ...{ status: 'notDetermined', answer: 'authorized' }, ...options.tracking };
   const emit = (pluginId: string, eventName: string, data: unknown): void => {
     const callbackId = listeners.get(`${pluginId}.${eventName}`);
     if (callbackId === undefined) return;
@@ -136,6 +176,47 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }) as AdmobConsentInfo;
 
+  // @capacitor/inappbrowser's handleBrowserCall (android/.../InAppBrowserPlugin.kt): a missing
+  // URL is an input error, one that begins with neither http:// nor https:// (isSchemeValid) is
+  // refused with OSInAppBrowserError.InvalidURL, for every one of the three ways of opening.
+  const openBrowser =
+    (method: string, inputCode: string) =>
+    (call: NativeCall): unknown => {
+      const url = call.options.url;
+      if (typeof url !== 'string' || url === '') {
+        reject(call, `The '${method}' input parameters aren't valid.`, inputCode);
+        return NO_ANSWER;
+      }
+      if (!/^https?:\/\//i.test(url)) {
+        reject(
+          call,
+          'The URL provided must begin with either http:// or https://.',
+          'OS-PLUG-IABP-0003',
+        );
+        return NO_ANSWER;
+      }
+      return undefined;
+    };
+
+  // The banner is a native view laid over the web view, not a part of the page: AdMob's
+  // BannerExecutor adds it to the activity's content view and tells its size in dp through
+  // "bannerAdSizeChanged" once the ad has loaded (android/.../banner/BannerExecutor.java).
+  const showBanner = (): unknown => {
+    setTimeout(() => {
+      let banner = document.getElementById('fake-native-banner');
+      if (!banner) {
+        banner = document.createElement('div');
+        banner.id = 'fake-native-banner';
+        banner.style.cssText =
+          `position:fixed;left:0;right:0;bottom:0;height:${options.bannerHeight}px;` +
+          'z-index:2147483647;background:#444;';
+        document.documentElement.append(banner);
+      }
+      emit('AdMob', 'bannerAdSizeChanged', { width: innerWidth, height: options.bannerHeight });
+    });
+    return undefined;
+  };
+
   // Each native method's answer, or a function of the call that answers it.
   const natives: Record<string, Record<string, (call: NativeCall) => unknown>> = {
     App: {
@@ -149,13 +230,29 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     PushNotifications: {
       requestPermissions: (): PermissionStatus => ({ receive: 'granted' }),
       checkPermissions: (): PermissionStatus => ({ receive: 'granted' }),
-      register: () => {
+      // Android's register() asks Firebase Messaging for the token
+      // (PushNotificationsPlugin.java), which throws when no google-services.json was built in.
+      register: (call) => {
+        if (platform === 'android' && options.firebaseFiles === false) {
+          return crash(call, 'Default FirebaseApp is not initialized (no google-services.json)');
+        }
         const token: Token = { value: options.pushToken };
         setTimeout(() => emit('PushNotifications', 'registration', token));
         return undefined;
       },
     },
     AdMob: {
+      showBanner,
+      // Android has no tracking prompt: AdMob.java answers "authorized" and asks nothing.
+      trackingAuthorizationStatus: () => ({
+        status: platform === 'android' ? 'authorized' : tracking.status,
+      }),
+      requestTrackingAuthorization: () => {
+        if (platform === 'ios' && tracking.status === 'notDetermined') {
+          tracking.status = tracking.answer;
+        }
+        return undefined;
+      },
       requestConsentInfo: () => consent(options.consentRequired ? 'REQUIRED' : 'OBTAINED'),
       showConsentForm: () => consent('OBTAINED'),
       prepareInterstitial: (call): AdLoadInfo => ({ adUnitId: String(call.options.adId) }),
@@ -163,10 +260,26 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     EmailComposer: {
       hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),
     },
+    InAppBrowser: {
+      openInWebView: openBrowser('openInWebView', 'OS-PLUG-IABP-0007'),
+      openInSystemBrowser: openBrowser('openInSystemBrowser', 'OS-PLUG-IABP-0006'),
+      openInExternalBrowser: openBrowser('openInExternalBrowser', 'OS-PLUG-IABP-0005'),
+    },
   };
+  // iOS: the analytics plug-in configures Firebase as it loads (ios/Plugin/FirebaseAnalytics.swift),
+  // which ends the app at launch without GoogleService-Info.plist.
+  if (
+    platform === 'ios' &&
+    options.firebaseFiles === false &&
+    'FirebaseAnalytics' in options.plugins
+  ) {
+    crashed = true;
+    calls.push('app crashed at launch in FirebaseAnalytics: no GoogleService-Info.plist');
+  }
 
   const receive = (call: NativeCall): void => {
     const { pluginId, methodName } = call;
+    if (crashed) return;
     if (methodName === 'addListener') {
       listeners.set(`${pluginId}.${String(call.options.eventName)}`, call.callbackId);
       calls.push(`${pluginId}.addListener ${String(call.options.eventName)}`);
@@ -189,7 +302,8 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       return;
     }
     const native = natives[pluginId]?.[methodName];
-    answer(call, fault === 'nothing' || !native ? undefined : native(call));
+    const result = fault === 'nothing' || !native ? undefined : native(call);
+    if (result !== NO_ANSWER) answer(call, result);
   };
 
   win.nativeBackButton = () => {
@@ -202,13 +316,17 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     bridge().triggerEvent('backbutton', 'document');
   };
 
-  win.androidBridge = {
-    postMessage: (json: string) => {
-      const message = JSON.parse(json) as NativeCall & { type?: string };
-      if (message.type === 'js.error' || message.pluginId === undefined) return;
-      receive(message);
-    },
+  const post = (message: NativeCall & { type?: string }) => {
+    // iOS's bridge also carries the page's console lines to the native log.
+    if (message.type === 'js.error' || message.pluginId === undefined) return;
+    if (message.pluginId === 'Console') return;
+    receive(message);
   };
+  if (platform === 'android') {
+    win.androidBridge = { postMessage: (json: string) => post(JSON.parse(json)) };
+  } else {
+    win.webkit = { messageHandlers: { bridge: { postMessage: post } } };
+  }
   // What JSExport.getGlobalJS injects first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 

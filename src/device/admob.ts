@@ -61,15 +61,24 @@ function cordovaAdMob(plugin: Record<string, unknown>): AdMobAds {
 
 type CapacitorAdMob = CapacitorPlugins['AdMob'];
 
-let started: Promise<{ admob: CapacitorAdMob } | undefined> | undefined;
+/** The started plug-in, and whether its ads must not be personalised (no tracking allowed). */
+interface StartedAdMob {
+  admob: CapacitorAdMob;
+  npa: boolean;
+}
+
+let started: Promise<StartedAdMob | undefined> | undefined;
 
 /**
  * Once per run: the SDK is started, then Google's consent form is shown where the user's region
  * requires it and no answer is stored yet. Ads are asked for whatever the outcome: the SDK
- * itself serves only what the consent allows. (The plug-in comes wrapped: a plug-in object
- * answers every member, `then` too, so it must never be a promise's value itself.)
+ * itself serves only what the consent allows. Then iOS asks the person whether the app may
+ * track them (App Tracking Transparency, once per install; Android answers "authorized"
+ * without asking); unless they allow it the ads are non-personalised (`npa`). (The plug-in
+ * comes wrapped: a plug-in object answers every member, `then` too, so it must never be a
+ * promise's value itself.)
  */
-function startCapacitorAdMob(): Promise<{ admob: CapacitorAdMob } | undefined> {
+function startCapacitorAdMob(): Promise<StartedAdMob | undefined> {
   started ??= loadCapacitorPlugins().then(async (plugins) => {
     const admob = plugins?.AdMob;
     if (!admob) return undefined;
@@ -85,9 +94,40 @@ function startCapacitorAdMob(): Promise<{ admob: CapacitorAdMob } | undefined> {
         timeoutMs: WAITS_ON_USER,
       });
     }
-    return { admob };
+    return { admob, npa: !(await trackingAllowed(admob)) };
   });
   return started;
+}
+
+/** Whether the person lets the app track them, asking first where they were never asked. */
+async function trackingAllowed(admob: CapacitorAdMob): Promise<boolean> {
+  const status = () =>
+    awaitPlugin(
+      CAPACITOR_ADMOB,
+      'trackingAuthorizationStatus',
+      () => admob.trackingAuthorizationStatus(),
+      { needsAnswer: true },
+    );
+  let answer = (await status())?.status;
+  if (answer === 'notDetermined') {
+    await awaitPlugin(
+      CAPACITOR_ADMOB,
+      'requestTrackingAuthorization',
+      () => admob.requestTrackingAuthorization(),
+      { timeoutMs: WAITS_ON_USER },
+    );
+    answer = (await status())?.status;
+  }
+  if (answer === 'authorized') return true;
+  console.log(
+    `Ads: tracking is not allowed (${answer ?? 'unknown'}): the ads are not personalised`,
+  );
+  return false;
+}
+
+/** The ad options, asking for non-personalised ads where tracking is not allowed. */
+function withConsent<T extends object>(options: T, npa: boolean): T {
+  return npa ? { ...options, npa: true } : options;
 }
 
 const capacitorAdMob: AdMobAds = {
@@ -100,9 +140,9 @@ const capacitorAdMob: AdMobAds = {
   showBanner: (options, onShown) => {
     void startCapacitorAdMob().then(async (started) => {
       if (!started) return;
-      const { admob } = started;
+      const { admob, npa } = started;
       const shown = await awaitPlugin(CAPACITOR_ADMOB, 'showBanner', () =>
-        admob.showBanner(options as BannerAdOptions).then(() => true),
+        admob.showBanner(withConsent(options as BannerAdOptions, npa)).then(() => true),
       );
       if (shown) onShown();
     });
@@ -110,11 +150,11 @@ const capacitorAdMob: AdMobAds = {
   showInterstitial: (adId, onShown) => {
     void startCapacitorAdMob().then(async (started) => {
       if (!started) return;
-      const { admob } = started;
+      const { admob, npa } = started;
       const loaded = await awaitPlugin(
         CAPACITOR_ADMOB,
         'prepareInterstitial',
-        () => admob.prepareInterstitial({ adId: adId as string }),
+        () => admob.prepareInterstitial(withConsent({ adId: adId as string }, npa)),
         { needsAnswer: true },
       );
       if (!loaded) return;

@@ -81,6 +81,8 @@ export interface FakeCapacitorOptions {
   platform?: 'android' | 'ios';
   /** Whether the app was built with the Firebase project's file (default true). */
   firebaseFiles?: boolean;
+  /** Android: the system bars' insets handed to the page (default EDGE_TO_EDGE_INSETS). */
+  insets?: SystemBarInsets;
   /**
    * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
    * it (default: not asked yet, then allowed). Android has no such prompt.
@@ -90,6 +92,18 @@ export interface FakeCapacitorOptions {
     answer?: 'authorized' | 'denied';
   };
 }
+
+/**
+ * The system bars' insets in CSS pixels (default: Android 16's status bar and gesture bar over
+ * an app that targets API 36, which always draws edge to edge).
+ */
+export interface SystemBarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom: 24, left: 0 };
 
 /** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
 export const FAKE_BANNER_HEIGHT = 50;
@@ -103,13 +117,19 @@ export async function installFakeCapacitor(
   page: Page,
   options: FakeCapacitorOptions,
 ): Promise<void> {
-  await page.addInitScript(fakeNativeSide, { ...options, bannerHeight: FAKE_BANNER_HEIGHT });
+  await page.addInitScript(fakeNativeSide, {
+    ...options,
+    bannerHeight: FAKE_BANNER_HEIGHT,
+    defaultInsets: EDGE_TO_EDGE_INSETS,
+  });
   await page.addInitScript({ path: nativeBridgePath });
   await page.addInitScript(pluginHeaders, options);
 }
 
 /** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
-function fakeNativeSide(options: FakeCapacitorOptions & { bannerHeight: number }): void {
+function fakeNativeSide(
+  options: FakeCapacitorOptions & { bannerHeight: number; defaultInsets: SystemBarInsets },
+): void {
   interface NativeCall {
     callbackId: string;
     pluginId: string;
@@ -327,6 +347,30 @@ function fakeNativeSide(options: FakeCapacitorOptions & { bannerHeight: number }
   } else {
     win.webkit = { messageHandlers: { bridge: { postMessage: post } } };
   }
+  // Android draws the app edge to edge under the status and navigation bars; Capacitor's
+  // SystemBars ("css" insets handling, the default) hands their sizes to the page as
+  // --safe-area-inset-* on the root element (injectSafeAreaCSS in
+  // android/.../plugin/SystemBars.java). iOS reports them through env(safe-area-inset-*).
+  // It does so once the page is committed: here as soon as the root element exists.
+  const handInsets = () => {
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      document.documentElement.style.setProperty(
+        `--safe-area-inset-${side}`,
+        `${options.insets?.[side] ?? options.defaultInsets[side]}px`,
+      );
+    }
+  };
+  if (platform === 'android') {
+    if (document.documentElement) handInsets();
+    else {
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        observer.disconnect();
+        handInsets();
+      }).observe(document, { childList: true });
+    }
+  }
+
   // What JSExport.getGlobalJS injects first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 

@@ -85,11 +85,25 @@ test.describe('on Android, edge to edge', () => {
 });
 
 test.describe('a wrap made without the Firebase files', () => {
-  const cases: [string, 'android' | 'ios', string, string[]][] = [
-    ['Android: no push, no analytics', 'android', ANDROID_AGENT, []],
-    ['iOS: push on APNs, no analytics', 'ios', IPHONE_AGENT, ['PushNotifications.register {}']],
+  const cases: [string, 'android' | 'ios', string, string[], string][] = [
+    [
+      'Android: no push, no analytics',
+      'android',
+      ANDROID_AGENT,
+      [],
+      'This app was built without the Firebase files: PushNotifications, FirebaseAnalytics ' +
+        'not in it, push and analytics stay off',
+    ],
+    [
+      'iOS: push on APNs, no analytics',
+      'ios',
+      IPHONE_AGENT,
+      ['PushNotifications.register {}'],
+      'This app was built without the Firebase files: FirebaseAnalytics not in it, analytics ' +
+        'stay off',
+    ],
   ];
-  for (const [name, platform, userAgent, expected] of cases) {
+  for (const [name, platform, userAgent, expected, logLine] of cases) {
     test.describe(name, () => {
       test.use({ userAgent });
       test('starts, and calls no plug-in that is not there', async ({ page, devServer }) => {
@@ -101,6 +115,7 @@ test.describe('a wrap made without the Firebase files', () => {
           Object.entries(NATIVE_PLUGINS).filter(([plugin]) => carried.includes(plugin)),
         );
         await installFakeCapacitor(page, wrap({ plugins, platform, firebaseFiles: false }));
+        const log = collectLog(page);
         await page.goto(`/?appId=${APP_ID}`);
         await expect(page.locator('.toolbar-title:visible')).toHaveText('Bakery');
         await waitForCall(page, `fetch POST /v3/app/${APP_ID}/consumers`);
@@ -112,6 +127,7 @@ test.describe('a wrap made without the Firebase files', () => {
         if (platform === 'android') {
           expect(calls).not.toContainEqual(expect.stringMatching(/^PushNotifications\./));
         }
+        expect(log.filter((line) => line === logLine)).toHaveLength(1);
       });
     });
   }

@@ -21,7 +21,7 @@ import {
   withPlistEntry,
   withXcodeVersion,
 } from './wrap-native';
-import { firebaseNote } from './wrap';
+import { androidLayout, firebaseNote, iosLayout } from './wrap';
 
 // The native templates the installed Capacitor CLI makes its projects from.
 const cliAssets = join(
@@ -204,5 +204,55 @@ describe('the Firebase-backed plug-ins', () => {
         'App/App/GoogleService-Info.plist, and @capacitor-firebase/analytics (FirebaseAnalytics) ' +
         'is wired in.',
     );
+  });
+});
+
+describe('the store check of a native project', () => {
+  const version = { name: '2.4.1', code: 221148000 };
+  const env = {
+    FENNARO_ADMOB_APP_ID_ANDROID: 'ca-app-pub-1~2',
+    FENNARO_ADMOB_APP_ID_IOS: 'ca-app-pub-1~3',
+  };
+
+  /** The template the CLI adds a platform from, unpacked as a native project folder. */
+  function project(archive: string): string {
+    const folder = mkdtempSync(join(tmpdir(), 'wrap-store-'));
+    folders.push(folder);
+    execFileSync('tar', ['-xzf', join(cliAssets, archive), '-C', folder]);
+    return folder;
+  }
+
+  it('on Android names what the template lacks, and passes once the wrap wrote its settings', () => {
+    const native = project('android-template.tar.gz');
+    const layout = androidLayout(native);
+    expect(layout.checkStoreSettings(version, false)).toEqual([
+      'variables.gradle has minSdkVersion 24, below 26',
+      'app/build.gradle carries version 1.0 (1), not 2.4.1 (221148000)',
+    ]);
+    layout.writeNativeSettings(env, version, []);
+    expect(layout.checkStoreSettings(version, false)).toEqual([]);
+    // Told a Firebase file came, the check looks for it.
+    expect(layout.checkStoreSettings(version, true)).toEqual([
+      'google-services.json is not in app/',
+    ]);
+  });
+
+  it('on iOS names what the template lacks, and passes once the wrap wrote its settings', () => {
+    const native = project('ios-spm-template.tar.gz');
+    const layout = iosLayout(native);
+    expect(layout.checkStoreSettings(version, false)).toEqual([
+      'Info.plist lacks GADApplicationIdentifier',
+      'Info.plist lacks NSUserTrackingUsageDescription',
+      `Info.plist's SKAdNetworkItems lack ${GOOGLE_SKADNETWORK_ID}`,
+      'PrivacyInfo.xcprivacy is not among the app target resources',
+      'the Xcode project does not carry version 2.4.1 (221148000)',
+    ]);
+    layout.writeNativeSettings(env, version, []);
+    expect(layout.checkStoreSettings(version, false)).toEqual([]);
+    // A project without the scene life cycle would not launch once built with a newer SDK.
+    rmSync(join(native, 'App', 'App', 'SceneDelegate.swift'));
+    expect(layout.checkStoreSettings(version, false)).toEqual([
+      'App/SceneDelegate.swift is missing (the scene life cycle)',
+    ]);
   });
 });

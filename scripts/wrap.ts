@@ -1,8 +1,10 @@
 // `npm run wrap:android` / `npm run wrap:ios`: the Capacitor wrap as far as this machine can take
 // it. Builds the shell for a device (which refuses the loopback API base), adds the native
 // platform from the installed @capacitor/android or @capacitor/ios into a folder of its own,
-// syncs the built shell and the plug-ins into it, writes the settings a native build needs, and
-// checks that the web assets and every native plug-in the adapters ask for landed. The native
+// syncs the built shell and the plug-ins into it (less the Firebase-backed ones without the
+// Firebase file), writes the settings a native build and the stores need (scripts/wrap-native.ts),
+// and checks that the web assets, every native plug-in the adapters ask for and those store
+// settings landed. The native
 // compile (Gradle, Xcode) is the next step, on a machine with the platform's SDK
 // (docs/wrapping.md). Nothing here goes to the network: the platform templates come with the
 // installed CLI.
@@ -167,7 +169,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   }
 }
 
-interface Layout {
+export interface Layout {
   webDir: string;
   /** The capacitor.config.json the CLI writes into the native project. */
   configFile: string;
@@ -178,7 +180,7 @@ interface Layout {
   checkStoreSettings(version: AppVersion, withFirebase: boolean): string[];
 }
 
-function androidLayout(native: string): Layout {
+export function androidLayout(native: string): Layout {
   const main = join(native, 'app', 'src', 'main');
   const variablesFile = join(native, 'variables.gradle');
   const buildFile = join(native, 'app', 'build.gradle');
@@ -274,7 +276,7 @@ function androidSdkLevels(variables: string): Record<string, number> {
   };
 }
 
-function iosLayout(native: string): Layout {
+export function iosLayout(native: string): Layout {
   const app = join(native, 'App', 'App');
   const plistFile = join(app, 'Info.plist');
   const pbxprojFile = join(native, 'App', 'App.xcodeproj', 'project.pbxproj');

@@ -4,10 +4,9 @@
 // syncs the built shell and the plug-ins into it (less the Firebase-backed ones without the
 // Firebase file), writes the settings a native build and the stores need (scripts/wrap-native.ts),
 // and checks that the web assets, every native plug-in the adapters ask for and those store
-// settings landed. The native
-// compile (Gradle, Xcode) is the next step, on a machine with the platform's SDK
-// (docs/wrapping.md). Nothing here goes to the network: the platform templates come with the
-// installed CLI.
+// settings landed. The native compile (Gradle, Xcode) is the next step, on a machine with the
+// platform's SDK (docs/wrapping.md). Nothing here goes to the network: the platform templates
+// come with the installed CLI.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {

@@ -149,6 +149,7 @@ test.describe('on iOS, the tracking prompt before the ads', () => {
       await installFakeCapacitor(page, wrap({ platform: 'ios', tracking }));
       const log = collectLog(page);
       await page.goto(`/?appId=${APP_ID}`);
+      await waitForCall(page, 'AdMob.showBanner');
       const calls = await waitForCall(page, 'AdMob.showInterstitial {}');
 
       const options = npa ? ',"npa":true' : '';

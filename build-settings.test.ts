@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { deviceAddressProblem, LOOPBACK_API_ENDPOINT, readBuildSettings } from './build-settings';
+import {
+  appVersion,
+  deviceAddressProblem,
+  LOOPBACK_API_ENDPOINT,
+  readBuildSettings,
+} from './build-settings';
 
 const device = (endpoint?: string): NodeJS.ProcessEnv => ({
   FENNARO_BUILD_FOR: 'device',
@@ -66,5 +71,37 @@ describe('the rule for every address a package for phones holds', () => {
     const found = deviceAddressProblem(address);
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toMatch(new RegExp(`^${problem}`));
+  });
+});
+
+describe('the store version of a wrap', () => {
+  const at = Date.UTC(2027, 0, 3, 14, 0, 0);
+
+  it('defaults to the package version and a number that grows with the time of the wrap', () => {
+    const first = appVersion({ FENNARO_APP_BUILD_NUMBER: '' }, '1.0.0', at);
+    expect(first.name).toBe('1.0.0');
+    expect(first.code).toBe(221_148_000);
+    expect(appVersion({}, '1.0.0', at + 1000).code).toBe(first.code + 1);
+  });
+
+  it('takes the name and number given', () => {
+    expect(
+      appVersion({ FENNARO_APP_VERSION: '2.4', FENNARO_APP_BUILD_NUMBER: '57' }, '1.0.0', at),
+    ).toEqual({
+      name: '2.4',
+      code: 57,
+    });
+  });
+
+  const refused: [string, NodeJS.ProcessEnv, string][] = [
+    ['a name with letters', { FENNARO_APP_VERSION: '2.4-beta' }, 'dot-separated numbers'],
+    ['a name of four parts', { FENNARO_APP_VERSION: '1.2.3.4' }, 'dot-separated numbers'],
+    ['a number with a fraction', { FENNARO_APP_BUILD_NUMBER: '5.5' }, 'whole number'],
+    ['a negative number', { FENNARO_APP_BUILD_NUMBER: '-3' }, 'whole number'],
+    ['zero', { FENNARO_APP_BUILD_NUMBER: '0' }, 'between 1 and'],
+    ['a number above the cap', { FENNARO_APP_BUILD_NUMBER: '2100000001' }, 'between 1 and'],
+  ];
+  it.each(refused)('refuses %s', (_case, env, reason) => {
+    expect(() => appVersion(env, '1.0.0', at)).toThrow(reason);
   });
 });

@@ -214,3 +214,49 @@ export function buildDefines(): Record<string, string> {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   };
 }
+
+/** The version a wrap carries into the stores: Android versionName/versionCode, iOS
+ * CFBundleShortVersionString/CFBundleVersion. */
+export interface AppVersion {
+  /** Shown to people: one to three dot-separated numbers (the form App Store Connect takes). */
+  name: string;
+  /** Orders the uploads: each upload to a store needs a number above the last one's. */
+  code: number;
+}
+
+/** Google Play's ceiling for a versionCode. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/** The start of the default version code's clock: seconds since then, till 2086 under the cap. */
+const VERSION_CLOCK_START = Date.UTC(2020, 0, 1);
+
+/**
+ * The store version of a wrap: `FENNARO_APP_VERSION` (default: the version given, package.json's) and
+ * `FENNARO_APP_BUILD_NUMBER` (default: the seconds since 2020-01-01 UTC when the wrap is made,
+ * so that every later wrap, from any machine, uploads above an earlier one). A build number set
+ * by hand must stay above the last upload's, time-derived ones included.
+ */
+export function appVersion(
+  env: NodeJS.ProcessEnv,
+  packageVersion: string,
+  now = Date.now(),
+): AppVersion {
+  const name = env.FENNARO_APP_VERSION || packageVersion;
+  if (!/^\d{1,9}(\.\d{1,9}){0,2}$/.test(name)) {
+    throw new Error(
+      `FENNARO_APP_VERSION must be one to three dot-separated numbers, such as 2.4.1, not "${name}"`,
+    );
+  }
+  const given = env.FENNARO_APP_BUILD_NUMBER;
+  const code = given ? Number(given) : Math.floor((now - VERSION_CLOCK_START) / 1000);
+  if (given !== undefined && given !== '' && !/^\d+$/.test(given)) {
+    throw new Error(`FENNARO_APP_BUILD_NUMBER must be a whole number, not "${given}"`);
+  }
+  if (!Number.isSafeInteger(code) || code < 1 || code > MAX_VERSION_CODE) {
+    throw new Error(
+      `FENNARO_APP_BUILD_NUMBER must lie between 1 and ${MAX_VERSION_CODE} (Google Play's ` +
+        `ceiling), not ${given ?? code}`,
+    );
+  }
+  return { name, code };
+}

@@ -142,6 +142,8 @@ test('a start in a Capacitor wrap, with every service on its plug-in, then a res
     await expect.poll(() => logLines).toContain(line);
   }
   await expect(page.locator('side-menu-footer')).toContainText(`${NATIVE_VERSION} (`);
+  // Built with the Firebase files: nothing is said to be left out.
+  expect(logLines).not.toContainEqual(expect.stringMatching(/^This app was built without/));
 
   // A newer version comes in on the native side's resume event.
   devServer.publishApp(appDocument(2, 'Bakery renamed', [{ title: 'Hours', contentBlocks: [] }]));

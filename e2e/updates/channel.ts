@@ -121,6 +121,8 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
       nativeVersion: NATIVE_VERSION,
       builtinDir: DIST_DIR,
       appReadyTimeoutMs: 10_000,
+      // The test's channel is the dev server, over plain http.
+      httpsOnly: false,
     });
     await updater.install();
     await use(updater);

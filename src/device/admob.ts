@@ -69,10 +69,13 @@ function cordovaAdMob(plugin: Record<string, unknown>): AdMobAds {
 
 type CapacitorAdMob = CapacitorPlugins['AdMob'];
 
+/** The started plug-in: whether consent lets it ask for ads, and whether they must not be
+ * personalised (no tracking allowed). */
 interface StartedAdMob {
   admob: CapacitorAdMob;
   /** Whether the consent outcome lets the app ask for ads (`canRequestAds`). */
   mayRequestAds: boolean;
+  npa: boolean;
 }
 
 let started: Promise<StartedAdMob | undefined> | undefined;
@@ -81,8 +84,10 @@ let started: Promise<StartedAdMob | undefined> | undefined;
  * Once per run: the SDK is started, then Google's consent form is shown where the user's region
  * requires it and no answer is stored yet. Ads are asked for only when the outcome allows it
  * (`canRequestAds` of the latest consent information); an outcome that cannot be read allows
- * none. (The plug-in comes wrapped: a plug-in object answers every member, `then` too, so it
- * must never be a promise's value itself.)
+ * none. Then iOS asks the person whether the app may track them (App Tracking Transparency,
+ * once per install; Android answers "authorized" without asking); unless they allow it the ads
+ * are non-personalised (`npa`). (The plug-in comes wrapped: a plug-in object answers every
+ * member, `then` too, so it must never be a promise's value itself.)
  */
 function startCapacitorAdMob(): Promise<StartedAdMob | undefined> {
   started ??= loadCapacitorPlugins().then(async (plugins) => {
@@ -106,7 +111,9 @@ function startCapacitorAdMob(): Promise<StartedAdMob | undefined> {
     }
     const mayRequestAds = consent?.canRequestAds === true;
     if (!mayRequestAds) console.log('AdMob: the consent does not allow ads; none are requested');
-    return { admob, mayRequestAds };
+    // Tracking is asked about only where an ad may be shown at all.
+    const npa = mayRequestAds ? !(await trackingAllowed(admob)) : true;
+    return { admob, mayRequestAds, npa };
   });
   return started;
 }
@@ -129,6 +136,36 @@ function listenForBannerSize(admob: CapacitorAdMob): Promise<unknown> {
 
 /** The package's BannerAdPluginEvents.SizeChanged; its module loads only with the first ad. */
 const BANNER_SIZE_CHANGED = 'bannerAdSizeChanged' as BannerAdPluginEvents.SizeChanged;
+/** Whether the person lets the app track them, asking first where they were never asked. */
+async function trackingAllowed(admob: CapacitorAdMob): Promise<boolean> {
+  const status = () =>
+    awaitPlugin(
+      CAPACITOR_ADMOB,
+      'trackingAuthorizationStatus',
+      () => admob.trackingAuthorizationStatus(),
+      { needsAnswer: true },
+    );
+  let answer = (await status())?.status;
+  if (answer === 'notDetermined') {
+    await awaitPlugin(
+      CAPACITOR_ADMOB,
+      'requestTrackingAuthorization',
+      () => admob.requestTrackingAuthorization(),
+      { timeoutMs: WAITS_ON_USER },
+    );
+    answer = (await status())?.status;
+  }
+  if (answer === 'authorized') return true;
+  console.log(
+    `Ads: tracking is not allowed (${answer ?? 'unknown'}): the ads are not personalised`,
+  );
+  return false;
+}
+
+/** The ad options, asking for non-personalised ads where tracking is not allowed. */
+function withConsent<T extends object>(options: T, npa: boolean): T {
+  return npa ? { ...options, npa: true } : options;
+}
 
 const capacitorAdMob: AdMobAds = {
   bannerOptions: (adId) =>
@@ -140,11 +177,11 @@ const capacitorAdMob: AdMobAds = {
   showBanner: (options, onShown, onHeight) => {
     void startCapacitorAdMob().then(async (started) => {
       if (!started?.mayRequestAds) return;
-      const { admob } = started;
+      const { admob, npa } = started;
       heightListener = onHeight;
       await listenForBannerSize(admob);
       const shown = await awaitPlugin(CAPACITOR_ADMOB, 'showBanner', () =>
-        admob.showBanner(options as BannerAdOptions).then(() => true),
+        admob.showBanner(withConsent(options as BannerAdOptions, npa)).then(() => true),
       );
       if (shown) onShown();
     });
@@ -152,11 +189,11 @@ const capacitorAdMob: AdMobAds = {
   showInterstitial: (adId, onShown) => {
     void startCapacitorAdMob().then(async (started) => {
       if (!started?.mayRequestAds) return;
-      const { admob } = started;
+      const { admob, npa } = started;
       const loaded = await awaitPlugin(
         CAPACITOR_ADMOB,
         'prepareInterstitial',
-        () => admob.prepareInterstitial({ adId: adId as string }),
+        () => admob.prepareInterstitial(withConsent({ adId: adId as string }, npa)),
         { needsAnswer: true },
       );
       if (!loaded) return;

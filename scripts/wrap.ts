@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appVersion, readBuildSettings, type AppVersion } from '../build-settings.ts';
-import { buildPreferences, firebaseFile } from '../capacitor.config.ts';
+import { firebaseFile } from '../capacitor.config.ts';
 import { buildRelease, checkReleasePackage } from './release-build.ts';
 import { CAPACITOR_PACKAGES, nativePluginNames } from '../src/device/capacitor-packages.ts';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';

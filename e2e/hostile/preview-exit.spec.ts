@@ -105,7 +105,9 @@ test.describe("the viewer's own way out of a preview", () => {
       expect(await tabsTo(page), 'Tab presses to the way out').toBeLessThan(TAB_STOPS);
       await page.keyboard.press('Enter');
       await expect(home(page)).toBeVisible();
-      expect(await page.evaluate(() => document.querySelector(':popover-open'))).toBeNull();
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector(':popover-open') === null))
+        .toBe(true);
 
       // A tap where it shows lands on it, whatever the app drew.
       await previewApp(page, String(id));

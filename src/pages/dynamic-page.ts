@@ -91,10 +91,9 @@ export class DynamicPage extends ShellElement {
       content,
       column,
       () => this.feedContentBlock !== undefined && this.feedPaging === 'ready',
-      () => {
-        const footer = this.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
-        return this.loadNextFeedPage(() => void footer?.complete());
-      },
+      // The footer did not start these loads: it has nothing to complete (and may not even be
+      // defined yet, its code coming on first use).
+      () => this.loadNextFeedPage(() => {}),
     );
   }
 

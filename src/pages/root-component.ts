@@ -13,6 +13,7 @@ import { appPageEntered } from '../boot/still-page-handover';
 import { offerSideMenu } from '../ui/side-menu';
 import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
+import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
 const PAGE_LOADING_CLASS = 'splash';
@@ -80,6 +81,26 @@ export class RootComponent extends LitElement {
     if (!this.started && this.services) this.start(this.services);
     // Set as style sheet text: the app owner's rules, never read as markup.
     this.appStyleSheet.textContent = this.appStyles() ?? '';
+  }
+
+  protected override updated(): void {
+    // While an app is previewed, the viewer's own way out shows beside the menu's exit button:
+    // the app's styles may hide or cover anything of the app's, that menu included.
+    if (this.services && this.previewing()) {
+      showPreviewExit(this.services.texts.t('preview.exitAppPreview'), () => {
+        void this.onExitAppPreview();
+      });
+    } else hidePreviewExit();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    hidePreviewExit();
+  }
+
+  /** Whether an app is previewed in viewer mode: the exit buttons show. */
+  private previewing(): boolean {
+    return this.isViewerApp && numberOf(this.app.id) !== undefined;
   }
 
   /** Reports the side menu's screen view; called each time the menu has opened. */
@@ -272,7 +293,7 @@ export class RootComponent extends LitElement {
       <side-menu-footer
         .poweredBy=${this.poweredBy()}
         .appVersion=${this.appVersion}
-        .showExitPreview=${this.isViewerApp && numberOf(app.id) !== undefined}
+        .showExitPreview=${this.previewing()}
         .consumerId=${this.consumerId}
         @exitPreviewClick=${() => this.onExitAppPreview()}
       ></side-menu-footer>

@@ -11,6 +11,10 @@ export interface ServerConfig {
   distDir: string;
   /** Sample apps, their feeds and media. */
   fixturesDir: string;
+  /** Level of the server's JSON log lines (FENNARO_SERVER_LOG_LEVEL). */
+  logLevel: string;
+  /** Whether each request is logged: at "debug" and "trace" only. */
+  logRequests: boolean;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -20,12 +24,15 @@ export function readServerConfig(
   env: NodeJS.ProcessEnv = process.env,
   projectRoot: string = process.cwd(),
 ): ServerConfig {
+  const logLevel = env.FENNARO_SERVER_LOG_LEVEL || 'info';
   return {
     host: env.FENNARO_SERVER_HOST || DEFAULT_HOST,
     port: parsePort(env.FENNARO_SERVER_PORT),
     dataDir: resolve(projectRoot, env.FENNARO_DATA_DIR || 'data'),
     distDir: resolve(projectRoot, env.FENNARO_DIST_DIR || 'dist'),
     fixturesDir: resolve(projectRoot, env.FENNARO_FIXTURES_DIR || 'server/fixtures'),
+    logLevel,
+    logRequests: logLevel === 'debug' || logLevel === 'trace',
   };
 }
 

@@ -16,7 +16,8 @@ const server = await buildServer({
   devTools: true,
   shellApiFollowsServer: true,
   listenHost: config.host,
-  logger: { level: config.logLevel },
+  // Written as they come (pino writes behind otherwise), so nothing lands under the addresses.
+  logger: { level: config.logLevel, stream: process.stdout },
   // A line per request drowns the addresses and the publications: at "debug" and below only.
   logRequests: config.logRequests,
 });

@@ -24,6 +24,8 @@ export interface MakerServer {
   writeApp(id: number, app: AppFile): void;
   /** Writes any text into app `id`'s file, broken JSON included. */
   writeAppText(id: number, text: string): void;
+  /** Deletes app `id`'s file. */
+  removeApp(id: number): void;
 }
 
 export const test = base.extend<{ maker: MakerServer }>({
@@ -55,6 +57,7 @@ export const test = base.extend<{ maker: MakerServer }>({
         editApp: (id, change) => writeApp(id, change(readApp(id))),
         writeApp: (id, app) => writeApp(id, app),
         writeAppText: (id, text) => writeFileSync(file(id), text),
+        removeApp: (id) => rmSync(file(id)),
       });
     } finally {
       await server.close();

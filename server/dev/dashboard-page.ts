@@ -89,7 +89,11 @@ function fixtureState(entry: DashboardRow): string {
   <ul>${fixture.warnings.map((warning) => `<li>${escapeHtml(warning)}</li>`).join('')}</ul></div>`;
   }
   const version = fixture.version === null ? '' : ` (version ${fixture.version})`;
-  return `<div class="fixture refused"><p>${file}${version} refused ${time(fixture.at)}:</p>
+  const count =
+    fixture.faults.length > 1
+      ? ` ${T.faults.replace('{count}', String(fixture.faults.length))}`
+      : '';
+  return `<div class="fixture refused"><p>${file}${version} refused ${time(fixture.at)}${count}:</p>
   <ul>${fixture.faults.map((fault) => `<li>${escapeHtml(fault)}</li>`).join('')}</ul></div>`;
 }
 
@@ -129,7 +133,7 @@ main { padding: 16px 24px; display: grid; gap: 16px; grid-template-columns: repe
 .served { margin: 2px 0; color: #3a424b; }
 .fixture.valid { color: #1c6b35; }
 .fixture.refused { color: #a11d1d; }
-.fixture ul { margin: 4px 0; padding-left: 20px; }
+.fixture ul { margin: 4px 0; padding-left: 20px; max-height: 14em; overflow-y: auto; }
 .links { display: flex; gap: 16px; flex-wrap: wrap; }
 figure { margin: 8px 0 0; }
 figcaption { font-size: 13px; max-width: 170px; word-break: break-all; }

@@ -27,4 +27,5 @@ export const DASHBOARD_TEXTS = {
   noFile: 'Published directly, not from a file.',
   valid: 'valid',
   warnings: 'shows nothing of:',
+  faults: '({count} faults)',
 } as const;

@@ -96,6 +96,8 @@ describe('TextsService', () => {
       'shopEmailAlert',
       'preview',
       'a11y',
+      'notice',
+      'livePublish',
     ]);
   });
 

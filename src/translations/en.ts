@@ -51,6 +51,23 @@ export const en = {
     video: 'video',
     slider: 'Pictures',
   },
+  notice: {
+    close: 'Close the notice',
+    fold: 'Fold the notice',
+    unfold: 'Show the whole notice',
+  },
+  // The development notices of the live channel (dev server only).
+  livePublish: {
+    version: 'version {version}',
+    theFile: 'the app file',
+    refused: '{what} refused: {fault}',
+    refusedMany: '{what} refused: {count} faults, the first: {fault}',
+    moreFaults: '… and {count} more: the dashboard lists them all',
+    unknownBlock: 'Page "{page}" has a block of the unknown kind "{kind}": it shows nothing.',
+    unknownBlocks: '{count} blocks of unknown kinds show nothing:',
+    unknownBlockLine: 'page "{page}": "{kind}"',
+    untitledPage: 'number {number}',
+  },
 } as const;
 
 type Leaves<T, P extends string = ''> = {

@@ -24,6 +24,7 @@ import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
 import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
+import { adviceFor } from '../services/start-failure-advice';
 import { storeAppDataText } from '../boot/app-cache';
 import {
   noteShownAppData,
@@ -83,6 +84,7 @@ export class StartUp implements StartSequence {
       initializing: false,
       fetchError: undefined,
       cause: undefined,
+      advice: undefined,
       app: undefined,
       setRoot,
     };
@@ -170,7 +172,9 @@ export class StartUp implements StartSequence {
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
       previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
-    view.cause = causeText(loaderFailure(refusal, previewId, url), this.services.texts);
+    const failure = loaderFailure(refusal, previewId, url);
+    view.cause = causeText(failure, this.services.texts);
+    view.advice = adviceFor(failure);
     this.fetchUsingAppIdFromConfigXML(view);
   }
 
@@ -185,6 +189,7 @@ export class StartUp implements StartSequence {
     }
     view.fetchError = undefined;
     view.cause = undefined;
+    view.advice = undefined;
     preferences.read(
       [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
       (values) => this.onPreferences(view, values),
@@ -228,7 +233,9 @@ export class StartUp implements StartSequence {
         view.initializing = false;
         view.fetchError = error;
         const failure = apiFailure(error, appId);
-        if (failure) view.cause = causeText(failure, this.services.texts);
+        if (!failure) return;
+        view.cause = causeText(failure, this.services.texts);
+        view.advice = adviceFor(failure);
       },
     );
   }

@@ -98,6 +98,7 @@ describe('TextsService', () => {
       'a11y',
       'notice',
       'livePublish',
+      'startFailureView',
     ]);
   });
 

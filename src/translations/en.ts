@@ -68,6 +68,19 @@ export const en = {
     unknownBlockLine: 'page "{page}": "{kind}"',
     untitledPage: 'number {number}',
   },
+  // The failed start's page: its headline and its ways on (the causes are under startFailure).
+  startFailureView: {
+    noApp: 'There is no app to show',
+    notFound: 'App not found',
+    unreachable: 'No connection to the platform',
+    serverFailed: 'The platform server failed',
+    serverBusy: 'The platform server is busy',
+    refused: 'The app could not be opened',
+    notOpened: 'The app could not be opened',
+    tryingAgain: 'Trying again …',
+    openBuiltInApp: 'Open the app without this ID',
+    notAnId: '“{appId}” is not an app ID: an app ID is a whole number above 0, such as 1 or 25.',
+  },
 } as const;
 
 type Leaves<T, P extends string = ''> = {

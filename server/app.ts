@@ -29,7 +29,7 @@ import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
 import { updatesRoutes } from './routes/updates.routes';
 import { devRoutes, isDevPath, LIVE_CHANNEL_PATH } from './routes/dev.routes';
-import { phoneOrigins, type NetworkInterfaces } from './dev/phone-addresses';
+import { isLoopbackHost, phoneOrigins, type NetworkInterfaces } from './dev/phone-addresses';
 import { acceptJsonBodiesOnly } from './json-body';
 import { viewerConsumerAppId } from '../build-settings.ts';
 
@@ -211,7 +211,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   if (options.devTools) {
-    await app.register(devRoutes({ apps, board: fixtureBoard, phoneOrigins: phones }));
+    await app.register(
+      devRoutes({
+        apps,
+        board: fixtureBoard,
+        phoneOrigins: phones,
+        onNetwork: !isLoopbackHost(options.listenHost ?? '127.0.0.1'),
+      }),
+    );
   }
 
   await app.register(

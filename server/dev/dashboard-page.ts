@@ -10,6 +10,8 @@ export interface DashboardView {
   phones: string[];
   /** The origin the links carry. */
   origin: string;
+  /** Whether the server listens beyond loopback (phones or none, it was told to). */
+  onNetwork?: boolean;
 }
 
 export function dashboardPage(
@@ -32,7 +34,7 @@ export function dashboardPage(
   <h1>${T.title}</h1>
   <p>${T.intro} <a href="/viewer/">${T.openViewer}</a> ·
   <span class="live" aria-live="polite">${T.connecting}</span></p>
-  <nav class="looks" aria-label="${T.looks}">${T.looks} ${lookLink('md', view.look)} ${lookLink('ios', view.look)}</nav>
+  <nav class="looks" aria-label="${T.looksName}">${T.looks} ${lookLink('md', view.look)} ${lookLink('ios', view.look)}</nav>
   ${phoneLine(view)}
 </header>
 <main>${rows.length === 0 ? `<p>${T.noApps}</p>` : rows.map(row).join('\n')}</main>
@@ -55,8 +57,12 @@ function lookLink(look: Look, current: Look): string {
   return `<a class="look look-${look}" href="${href}"${mark}>${label}</a>`;
 }
 
-function phoneLine({ phones, look }: DashboardView): string {
-  if (phones.length === 0) return `<p class="phones loopback">${T.loopbackOnly}</p>`;
+function phoneLine({ phones, look, onNetwork }: DashboardView): string {
+  if (phones.length === 0) {
+    return onNetwork
+      ? `<p class="phones">${T.noNetwork}</p>`
+      : `<p class="phones loopback">${T.loopbackOnly}</p>`;
+  }
   const query = look === 'ios' ? '?platform=ios' : '';
   const links = phones.map((origin) => {
     const href = escapeHtml(`${origin}/dev/${query}`);

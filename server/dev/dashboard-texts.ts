@@ -10,12 +10,15 @@ export const DASHBOARD_TEXTS = {
   notConnected: 'not connected; trying again',
   noApps: 'No apps published yet.',
   looks: 'Look:',
+  looksName: 'Look of the links',
   lookMd: 'Android (Material)',
   lookIos: 'iOS',
   phoneAddresses:
     'A phone on the same network opens these links and QR codes. This dashboard there:',
   loopbackOnly:
     'These addresses open on this computer only. To open them on a phone on the same network, start the server with <code>FENNARO_SERVER_HOST=0.0.0.0 npm start</code>: the links and QR codes then carry an address the phone can reach.',
+  noNetwork:
+    'The server listens on the network, but this computer has no network address a phone could reach: join the network the phone is on, then reload this page.',
   open: 'Open',
   preview: 'Preview in the viewer',
   copy: 'Copy address',

@@ -130,6 +130,18 @@ describe('the dashboard for a phone', () => {
     expect(page).toContain('FENNARO_SERVER_HOST=0.0.0.0 npm start');
   });
 
+  it('listening on every address with no network address to offer, says so', async () => {
+    const server = await testServer({
+      devTools: true,
+      listenHost: '0.0.0.0',
+      networkInterfaces: () => ({ lo: [{ ...lan('127.0.0.1'), internal: true }] }),
+    });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const page = (await server.inject({ url: '/dev/' })).body;
+    expect(page).toContain('this computer has no network address a phone could reach');
+    expect(page).not.toContain('FENNARO_SERVER_HOST=0.0.0.0');
+  });
+
   it('listening on every address, links and QR codes carry the network address', async () => {
     const server = await testServer({
       devTools: true,

@@ -17,6 +17,8 @@ export interface DevRoutesOptions {
   keepAliveMillis?: number;
   /** The origins at which a phone reaches this server now; none while it listens on loopback. */
   phoneOrigins?: () => string[];
+  /** Whether the server was told to listen beyond loopback. */
+  onNetwork?: boolean;
 }
 
 export const LIVE_CHANNEL_PATH = '/dev/events';
@@ -31,6 +33,7 @@ export function devRoutes({
   board,
   keepAliveMillis = 15_000,
   phoneOrigins = () => [],
+  onNetwork = false,
 }: DevRoutesOptions) {
   return async function register(app: FastifyInstance): Promise<void> {
     const streams = new Set<ServerResponse>();
@@ -48,7 +51,7 @@ export function devRoutes({
       return reply
         .header('cache-control', NO_CACHE)
         .type('text/html; charset=utf-8')
-        .send(dashboardPage(rows, { look, phones, origin }));
+        .send(dashboardPage(rows, { look, phones, origin, onNetwork }));
     });
     app.get('/dev/dashboard.js', async (_request, reply) =>
       reply

@@ -19,9 +19,9 @@ test('an unknown app is named as such, with no Try again, and the way back to th
   // Asking again for an app that is not there cannot succeed.
   await expect(failure(page).locator('.try-again')).toHaveCount(0);
   // The start's own message stays, as its log line.
-  expect(logLines).toContain(
-    'Start failed: Not running on a device (no fennaro-app-id preference)',
-  );
+  await expect
+    .poll(() => logLines)
+    .toContain('Start failed: Not running on a device (no fennaro-app-id preference)');
 
   await failure(page).locator('.way-back a').click();
   await expect(page).toHaveURL(/\/\?zoom=1$/);

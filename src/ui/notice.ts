@@ -127,7 +127,11 @@ const BARS = 'header.header, .tabbar, ion-header, ion-footer, ion-tab-bar';
 export function placeBetweenBars(notice: HTMLElement): void {
   const { top, bottom } = roomBetweenBars();
   const height = window.innerHeight;
-  notice.style.bottom = `${height - bottom + GAP}px`;
+  // With no bar below, the screen's own edge (a phone's home indicator) is the limit.
+  notice.style.bottom =
+    bottom === height
+      ? `calc(${GAP}px + var(--ion-safe-area-bottom, 0px))`
+      : `${height - bottom + GAP}px`;
   notice.style.maxHeight = `${Math.max(0, Math.min(bottom - top - 2 * GAP, height * MAX_SHARE))}px`;
 }
 

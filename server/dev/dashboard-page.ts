@@ -91,7 +91,7 @@ function fixtureState(entry: DashboardRow): string {
   if (fixture.state === 'published') {
     const valid = `<p class="fixture valid">${file}: ${T.valid}</p>`;
     if (fixture.warnings.length === 0) return valid;
-    return `${valid}<div class="fixture warnings"><p>${file} ${T.warnings}</p>
+    return `${valid}<div class="fixture warnings"><p>${T.warnings}</p>
   <ul>${fixture.warnings.map((warning) => `<li>${escapeHtml(warning)}</li>`).join('')}</ul></div>`;
   }
   const version = fixture.version === null ? '' : ` (version ${fixture.version})`;
@@ -149,7 +149,7 @@ figcaption { font-size: 13px; max-width: 170px; word-break: break-all; }
 .phones { font-size: 14px; margin: 6px 0 0; }
 header code { color: #fff; }
 .fixture.warnings { color: #7a4b00; }
-.copy { font: inherit; font-size: 13px; margin-top: 4px; }
+.copy { display: block; font: inherit; font-size: 13px; margin-top: 4px; min-height: 32px; }
 .copy-state { display: block; font-size: 12px; }
 code.address { user-select: all; }
 `;

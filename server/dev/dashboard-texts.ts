@@ -29,6 +29,6 @@ export const DASHBOARD_TEXTS = {
   notPublished: 'not published',
   noFile: 'Published directly, not from a file.',
   valid: 'valid',
-  warnings: 'shows nothing of:',
+  warnings: 'Blocks of a kind the shell does not draw (they show nothing):',
   faults: '({count} faults)',
 } as const;

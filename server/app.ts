@@ -104,6 +104,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: options.logRequests !== true }),
+    // Closing ends every connection: a live channel's, or one its reader left open, would
+    // otherwise hold the close (Ctrl+C, a test's end) until the other side let go of it.
+    forceCloseConnections: true,
     // Node cuts slow headers and slow bodies alike once the request has taken this long.
     serverFactory: (handler) =>
       createServer(

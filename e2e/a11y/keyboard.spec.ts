@@ -191,7 +191,9 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       devServer,
     }) => {
       await devServer.routeDefaultApi(page);
-      await page.goto('/?appId=999');
+      // No answer: the one failure a new attempt can mend.
+      await page.route('**/v3/app/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/?appId=2');
       const tryAgain = page.locator('splash-page start-failure .try-again');
       await tabTo(page, tryAgain);
       expect(await innerFocusRing(tryAgain)).toBe('solid');

@@ -320,9 +320,18 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'a start that failed, with its cause and Try again',
+    name: 'a start that failed for an unknown app, with its cause and the way back',
     open: async (page) => {
       await page.goto('/?appId=999');
+      await expect(page.locator('splash-page start-failure .error-cause')).not.toBeEmpty();
+      await expect(page.locator('splash-page start-failure .way-back a')).toBeVisible();
+    },
+  },
+  {
+    name: 'a start that got no answer, with its cause and Try again',
+    open: async (page) => {
+      await page.route('**/v3/app/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/?appId=2');
       await expect(page.locator('splash-page start-failure .error-cause')).not.toBeEmpty();
       await expect(page.locator('splash-page start-failure .try-again')).toBeVisible();
     },

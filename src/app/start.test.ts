@@ -50,6 +50,7 @@ function boot(failing?: 'consumer' | 'analytics' | 'banner' | 'interstitial') {
     initializing: true,
     fetchError: undefined,
     cause: undefined,
+    advice: undefined,
     app: undefined,
     setRoot: (page) => void started.push(`root ${page}`),
   };

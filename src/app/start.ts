@@ -25,6 +25,7 @@ import { dropPressesOnTakenCopy } from '../boot/still-page-presses';
 import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
+import { adviceFor } from '../services/start-failure-advice';
 import { storeAppDataText } from '../boot/app-cache';
 import { shownVersion } from '../services/app-data.service';
 import {
@@ -83,6 +84,7 @@ export class StartUp implements StartSequence {
       initializing: false,
       fetchError: undefined,
       cause: undefined,
+      advice: undefined,
       app: undefined,
       setRoot,
     };
@@ -166,7 +168,9 @@ export class StartUp implements StartSequence {
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
       previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
-    view.cause = causeText(loaderFailure(refusal, answer, previewId, url), this.services.texts);
+    const failure = loaderFailure(refusal, answer, previewId, url);
+    view.cause = causeText(failure, this.services.texts);
+    view.advice = adviceFor(failure);
     this.fetchUsingAppIdFromConfigXML(view);
   }
 
@@ -181,6 +185,7 @@ export class StartUp implements StartSequence {
     }
     view.fetchError = undefined;
     view.cause = undefined;
+    view.advice = undefined;
     preferences.read(
       [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
       (values) => this.onPreferences(view, values),
@@ -224,7 +229,9 @@ export class StartUp implements StartSequence {
         view.initializing = false;
         view.fetchError = error;
         const failure = apiFailure(error, appId);
-        if (failure) view.cause = causeText(failure, this.services.texts);
+        if (!failure) return;
+        view.cause = causeText(failure, this.services.texts);
+        view.advice = adviceFor(failure);
       },
     );
   }

@@ -135,6 +135,9 @@ describe('TextsService', () => {
       'shopEmailAlert',
       'preview',
       'a11y',
+      'notice',
+      'livePublish',
+      'startFailureView',
     ]);
   });
 

@@ -140,6 +140,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'bench-results/',
+      '.tools/',
     ],
   },
   js.configs.recommended,

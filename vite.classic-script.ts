@@ -1,6 +1,7 @@
 import type { Plugin, UserConfig } from 'vite';
 import { buildDefines, buildOutDir } from './build-settings.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
+import { buildLog } from './vite-build-log.ts';
 
 /**
  * The build of a small classic script with no imports of its own, written beside the app's
@@ -14,9 +15,12 @@ export function classicScriptConfig(
   { compileHint = true, plugins = [] }: { compileHint?: boolean; plugins?: Plugin[] } = {},
 ): UserConfig {
   const file = entry.replace(/^.*\//, '').replace(/\.ts$/, '.js');
+  const log = buildLog(file);
   return {
     define: buildDefines(),
-    plugins: [...(compileHint ? [eagerCompileHint()] : []), ...plugins],
+    logLevel: log.logLevel,
+    customLogger: log.customLogger,
+    plugins: [...(compileHint ? [eagerCompileHint()] : []), ...plugins, log.plugin],
     publicDir: false,
     build: {
       outDir: buildOutDir(),

@@ -4,12 +4,18 @@ import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 import { styleSheetAskedByScript } from './vite-start-scripts-plugin.ts';
+import { buildLog } from './vite-build-log.ts';
+
+const log = buildLog('the shell');
 
 export default defineConfig({
   // Relative asset paths: inside a device the page is opened from the app package.
   base: './',
   define: buildDefines(),
+  logLevel: log.logLevel,
+  customLogger: log.customLogger,
   plugins: [
+    log.plugin,
     ioniconsAssets(),
     bundleStartedByLoader(),
     styleSheetAskedByScript(),

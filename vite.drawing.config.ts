@@ -6,6 +6,7 @@ import { buildDefines, buildOutDir } from './build-settings.ts';
 import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 import { styleSheetPathsOf } from './vite-start-scripts-plugin.ts';
+import { buildLog } from './vite-build-log.ts';
 
 /** The icon's style sheet, which the icon package does not export (its list of icons it does). */
 const ICON_CSS = /^ionicons\/dist\/collection\/components\/icon\/icon\.css/;
@@ -60,8 +61,12 @@ function replicaVersionsCheck(): Plugin {
 
 // The first drawing of the first page ships as a classic script of its own, which the start-up
 // loader runs, so that it can draw while the bundle loads.
+const log = buildLog('first-page-drawing.js');
+
 export default defineConfig({
-  plugins: [replicaVersionsCheck(), shellCss(), eagerCompileHint()],
+  logLevel: log.logLevel,
+  customLogger: log.customLogger,
+  plugins: [replicaVersionsCheck(), shellCss(), eagerCompileHint(), log.plugin],
   define: buildDefines(),
   publicDir: false,
   resolve: {

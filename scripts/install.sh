@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks: Debian's Chromium for the browser tests (when none is on
-# PATH and CHROMIUM_PATH is not set), then the npm packages exactly as locked.
+# Installs what a fresh machine lacks: the Node.js of .nvmrc when the machine's is older
+# (scripts/use-node.sh), Debian's Chromium for the browser tests (when none is on PATH and
+# CHROMIUM_PATH is not set), then the npm packages exactly as locked.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# shellcheck source=scripts/use-node.sh
+source scripts/use-node.sh
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then

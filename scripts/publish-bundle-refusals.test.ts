@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
 
 const run = promisify(execFile);
 const script = join(import.meta.dirname, 'publish-bundle.ts');
@@ -27,6 +28,8 @@ function builtShell(): string {
   mkdirSync(join(folder, 'assets'), { recursive: true });
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Shell</title>');
   writeFileSync(join(folder, 'assets', 'index.js'), 'start()');
+  // A release names the app it shows, or the wrap's check refuses it before the folder's files.
+  writeFileSync(join(folder, PREFERENCES_FILE), JSON.stringify({ 'fennaro-app-id': '2' }));
   return folder;
 }
 

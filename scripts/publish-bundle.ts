@@ -1,15 +1,20 @@
-// `npm run publish:bundle`: builds the shell and publishes dist/ as a live-update bundle on the
-// dev platform server's channel (its database and bundles folder under FENNARO_DATA_DIR), for
-// each platform asked, under the next label. The server need not be stopped: it reads the
-// channel from the same database at every request.
+// `npm run publish:bundle`: makes the release build the wrap makes (scripts/release-build.ts:
+// the platform's HTTPS API base, the app the maker chose, no dev live channel, no sample app)
+// and publishes it as a live-update bundle on the dev platform server's channel (its database
+// and bundles folder under FENNARO_DATA_DIR), for each platform asked, under the next label.
+// A folder given is published as it is, once it passes the same check. The server need not be
+// stopped: it reads the channel from the same database at every request.
 //
 //   npm run publish:bundle -- [--platform android|ios] [--channel production] [--label v12]
 //                             [--native-version 1.0.0] [--app-id org.fennaro.app]
-//                             [--folder path/to/built/shell] [--no-build]
+//                             [--folder path/to/built/shell] [--no-build] [--dev]
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readBuildSettings } from '../build-settings';
+import { buildRelease, checkReleasePackage, ReleaseRefused } from './release-build';
 import { publishFolder } from '../server/bundles/publish-folder';
 import { BundleFolderRefused } from '../server/bundles/bundle-files';
 import { labelNumber, PublishRefused } from '../server/bundles/versions';
@@ -26,13 +31,25 @@ const { values } = parseArgs({
     channel: { type: 'string', default: DEFAULT_CHANNEL },
     label: { type: 'string' },
     'native-version': { type: 'string', default: process.env.FENNARO_NATIVE_VERSION || '1.0.0' },
-    'app-id': { type: 'string', default: process.env.FENNARO_NATIVE_APP_ID || 'org.fennaro.app' },
+    // The wrap's own `appId` unless told otherwise.
+    'app-id': {
+      type: 'string',
+      default:
+        process.env.FENNARO_APP_BUNDLE_ID || process.env.FENNARO_NATIVE_APP_ID || 'org.fennaro.app',
+    },
     folder: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
+    // A development bundle for a shell against the dev server on this machine: dist/ of
+    // `npm run build` (or --folder) as it is, loopback API base and sample app included.
+    dev: { type: 'boolean', default: false },
   },
 });
 
+/** The folder of the release built here, removed once published or refused. */
+let scratch: string | undefined;
+
 function fail(message: string): never {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
   console.error(`publish:bundle: ${message}`);
   process.exit(1);
 }
@@ -45,11 +62,32 @@ for (const platform of platforms) {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const folder = values.folder ? resolve(values.folder) : join(root, 'dist');
-if (!values.folder && !values['no-build']) {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) fail('the build failed; nothing was published');
+let folder: string;
+if (values.folder) folder = resolve(values.folder);
+else if (values.dev || values['no-build']) folder = join(root, 'dist');
+else {
+  scratch = mkdtempSync(join(tmpdir(), 'fennaro-release-'));
+  folder = scratch;
+}
+try {
+  if (scratch) buildRelease(process.env, scratch);
+  else if (values.dev && !values.folder && !values['no-build']) {
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) fail('the build failed; nothing was published');
+  }
+  // What the wrap refuses is refused here too, whoever built the folder.
+  const problems = values.dev ? [] : checkReleasePackage(folder);
+  if (problems.length > 0) {
+    fail(
+      `${folder} is not a release (npm run publish:bundle builds one; --dev publishes a ` +
+        `development build for the dev server):\n- ${problems.join('\n- ')}`,
+    );
+  }
+} catch (error) {
+  if (error instanceof ReleaseRefused) fail(error.message);
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+  throw error;
 }
 
 const settings = readBuildSettings();
@@ -81,4 +119,5 @@ try {
   throw error;
 } finally {
   db.close();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
 }

@@ -15,7 +15,7 @@ if (process.env.FENNARO_DIST_DIR) {
   console.log(`Serving the shell built in ${process.env.FENNARO_DIST_DIR}.`);
 } else if (reason) {
   console.log(`Building the shell (${reason}) ...`);
-  const build = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(npm, ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('The build failed; the server was not started.');
     process.exit(build.status ?? 1);

@@ -3,14 +3,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CAPACITOR_PACKAGES } from '../src/device/capacitor-packages';
-import {
-  androidPluginName,
-  checkWebAssets,
-  iosPluginClass,
-  withAnalyticsPod,
-  withMetaData,
-  withPlistString,
-} from './wrap';
+import { androidPluginName, checkWebAssets, iosPluginClass, withMetaData } from './wrap';
+import { withPlistEntry } from './wrap-native';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -118,31 +112,11 @@ describe('the native settings the wrap writes', () => {
 
   it('puts the key in the outermost dictionary of the property list, once', () => {
     const plist = '<plist>\n<dict>\n\t<key>A</key>\n\t<dict>\n\t</dict>\n</dict>\n</plist>\n';
-    const once = withPlistString(plist, 'GADApplicationIdentifier', 'x~1');
-    const twice = withPlistString(once, 'GADApplicationIdentifier', 'x~2');
+    const once = withPlistEntry(plist, 'GADApplicationIdentifier', 'x~1');
+    const twice = withPlistEntry(once, 'GADApplicationIdentifier', 'x~2');
     expect(twice).toBe(
       '<plist>\n<dict>\n\t<key>A</key>\n\t<dict>\n\t</dict>\n' +
         '\t<key>GADApplicationIdentifier</key>\n\t<string>x~2</string>\n</dict>\n</plist>\n',
-    );
-  });
-
-  it("adds the analytics pod's subspec among the app's own pods, at the plug-in's path, once", () => {
-    const podfile = [
-      'def capacitor_pods',
-      "  pod 'CapacitorFirebaseAnalytics', :path => '../../node_modules/@capacitor-firebase/analytics'",
-      'end',
-      '',
-      "target 'App' do",
-      '  capacitor_pods',
-      '  # Add your Pods here',
-      'end',
-      '',
-    ].join('\n');
-    const once = withAnalyticsPod(podfile);
-    expect(withAnalyticsPod(once)).toBe(once);
-    expect(once).toContain(
-      "  # Add your Pods here\n  pod 'CapacitorFirebaseAnalytics/Analytics', :path => " +
-        "'../../node_modules/@capacitor-firebase/analytics'\nend",
     );
   });
 });

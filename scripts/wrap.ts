@@ -1,11 +1,12 @@
 // `npm run wrap:android` / `npm run wrap:ios`: the Capacitor wrap as far as this machine can take
 // it. Builds the shell for a device (which refuses the loopback API base), adds the native
 // platform from the installed @capacitor/android or @capacitor/ios into a folder of its own,
-// syncs the built shell and the plug-ins into it, writes the settings a native build needs, and
-// checks that the web assets and every native plug-in the adapters ask for landed. The native
-// compile (Gradle, Xcode) is the next step, on a machine with the platform's SDK
-// (docs/wrapping.md). Nothing here goes to the network: the platform templates come with the
-// installed CLI.
+// syncs the built shell and the plug-ins into it (less the Firebase-backed ones without the
+// Firebase file), writes the settings a native build and the stores need (scripts/wrap-native.ts),
+// and checks that the web assets, every native plug-in the adapters ask for and those store
+// settings landed. The native compile (Gradle, Xcode) is the next step, on a machine with the
+// platform's SDK (docs/wrapping.md). Nothing here goes to the network: the platform templates
+// come with the installed CLI.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,15 +16,34 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readBuildSettings } from '../build-settings.ts';
-import { buildPreferences } from '../capacitor.config.ts';
-import { CAPACITOR_PACKAGES } from '../src/device/capacitor-packages.ts';
+import { appVersion, readBuildSettings, type AppVersion } from '../build-settings.ts';
+import { firebaseFile } from '../capacitor.config.ts';
+import { buildRelease, checkReleasePackage } from './release-build.ts';
+import { CAPACITOR_PACKAGES, nativePluginNames } from '../src/device/capacitor-packages.ts';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
+import {
+  DEFAULT_TRACKING_TEXT,
+  GOOGLE_SKADNETWORK_ID,
+  STORE_TARGET_SDK,
+  androidVersionOf,
+  gradleVariable,
+  isAppResource,
+  pluginsMinSdk,
+  setAppResource,
+  plistHas,
+  privacyManifest,
+  skAdNetworkIds,
+  withAndroidVersion,
+  withGradleVariables,
+  withPlistEntry,
+  withXcodeVersion,
+} from './wrap-native.ts';
 
 type Platform = 'android' | 'ios';
 
@@ -44,6 +64,10 @@ function main(args: string[]): void {
   }
   // Refused here, before anything is made, when the API base cannot go onto a phone.
   const settings = readBuildSettings({ ...process.env, FENNARO_BUILD_FOR: 'device' });
+  const version = appVersion(
+    process.env,
+    readJson<{ version: string }>(join(root, 'package.json'))?.version ?? '1.0.0',
+  );
   const outAt = args.indexOf('--out');
   const given = outAt >= 0 ? args[outAt + 1] : undefined;
   const out = resolve(given ?? mkdtempSync(join(tmpdir(), `fennaro-wrap-${platform}-`)));
@@ -53,9 +77,8 @@ function main(args: string[]): void {
   const native = join(out, platform);
 
   console.log(`Wrapping the shell for ${platform} in ${out} (API base ${settings.apiEndpoint})`);
-  run('npm', ['run', 'build'], env);
-  const preferences = buildPreferences(env);
-  writeFileSync(join(www, PREFERENCES_FILE), JSON.stringify(preferences, null, 2) + '\n');
+  const release = buildRelease(env, www);
+  const { preferences } = release;
 
   const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   if (!existsSync(native)) run(process.execPath, [cli, 'add', platform], env);
@@ -64,23 +87,59 @@ function main(args: string[]): void {
 
   const warnings: string[] = [];
   const layout = platform === 'android' ? androidLayout(native) : iosLayout(native);
-  layout.writeNativeSettings(env, warnings);
+  const firebase = firebaseFile(platform, env);
+  if (firebase !== undefined && !existsSync(firebase)) {
+    throw new WrapError(`${FIREBASE_SETTING[platform]}: ${firebase} does not exist`);
+  }
+  layout.writeNativeSettings(env, version, warnings);
+  const carried = nativePluginNames(platform, firebase !== undefined);
   const problems = [
     ...checkWebAssets(www, layout.webDir, preferences),
-    ...layout.checkPlugins(),
+    ...layout.checkPlugins(carried),
+    ...layout.checkStoreSettings(version, firebase !== undefined),
     ...checkPackagedConfig(layout.configFile, env),
+    // What landed is what the phone holds: the same release check, on the native web folder.
+    ...checkReleasePackage(layout.webDir, release.document),
   ];
   for (const warning of warnings) console.warn(`warning: ${warning}`);
+  console.log(firebaseNote(platform, firebase));
   if (problems.length > 0) {
     throw new WrapError(`The ${platform} wrap is incomplete:\n- ${problems.join('\n- ')}`);
   }
   console.log(
     `The ${platform} wrap is complete in ${native}: the shell's ${countFiles(www)} files and ` +
-      `${Object.keys(CAPACITOR_PACKAGES).length} Capacitor plug-ins landed. Next: ` +
+      `${carried.length} Capacitor plug-ins landed, version ${version.name} (${version.code}). ` +
+      'Next: ' +
       (platform === 'android'
-        ? 'open it in Android Studio (or ./gradlew assembleRelease there).'
-        : 'pod install in App/, then open App/App.xcworkspace in Xcode.'),
+        ? 'the app bundle for Google Play, ./gradlew bundleRelease there (or Build > Generate ' +
+          'Signed App Bundle in Android Studio).'
+        : 'open App/App.xcodeproj in Xcode, then Product > Archive for App Store Connect.'),
   );
+}
+
+const FIREBASE_FILE: Record<Platform, string> = {
+  android: 'app/google-services.json',
+  ios: 'App/App/GoogleService-Info.plist',
+};
+
+const FIREBASE_SETTING: Record<Platform, string> = {
+  android: 'FENNARO_GOOGLE_SERVICES_JSON (google-services.json)',
+  ios: 'FENNARO_GOOGLE_SERVICE_INFO_PLIST (GoogleService-Info.plist)',
+};
+
+/** The wrap's line on Firebase: which plug-ins it wired in or left out, and why. */
+export function firebaseNote(platform: Platform, file: string | undefined): string {
+  const backed = Object.keys(CAPACITOR_PACKAGES).filter(
+    (name) => !nativePluginNames(platform, false).includes(name),
+  );
+  const named = backed.map((name) => `${CAPACITOR_PACKAGES[name]} (${name})`).join(', ');
+  const features = backed.includes('PushNotifications') ? 'push and analytics' : 'analytics';
+  const one = backed.length === 1;
+  return file === undefined
+    ? `Firebase: ${FIREBASE_SETTING[platform]} is not set, so ${named} ${one ? 'stays' : 'stay'} ` +
+        `out of the native project: the app starts without ${features}.`
+    : `Firebase: ${file} is in the native project as ${FIREBASE_FILE[platform]}, and ${named} ` +
+        `${one ? 'is' : 'are'} wired in.`;
 }
 
 /** The environment of every step: a device build into the wrap's own web folder. */
@@ -111,20 +170,27 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
   }
 }
 
-interface Layout {
+export interface Layout {
   webDir: string;
   /** The capacitor.config.json the CLI writes into the native project. */
   configFile: string;
-  writeNativeSettings(env: NodeJS.ProcessEnv, warnings: string[]): void;
-  checkPlugins(): string[];
+  writeNativeSettings(env: NodeJS.ProcessEnv, version: AppVersion, warnings: string[]): void;
+  /** Problems with the plug-ins: each carried one in, under its name; the others out. */
+  checkPlugins(carried: string[]): string[];
+  /** Problems with what the store takes: SDK levels, version, the required entries. */
+  checkStoreSettings(version: AppVersion, withFirebase: boolean): string[];
 }
 
-function androidLayout(native: string): Layout {
+export function androidLayout(native: string): Layout {
   const main = join(native, 'app', 'src', 'main');
+  const variablesFile = join(native, 'variables.gradle');
+  const buildFile = join(native, 'app', 'build.gradle');
+  const pluginsFile = join(main, 'assets', 'capacitor.plugins.json');
+  const googleServices = join(native, 'app', 'google-services.json');
   return {
     webDir: join(main, 'assets', 'public'),
     configFile: join(main, 'assets', 'capacitor.config.json'),
-    writeNativeSettings(env, warnings) {
+    writeNativeSettings(env, version, warnings) {
       const manifest = join(main, 'AndroidManifest.xml');
       const adMobId = adMobAppId('android', env, warnings);
       writeFileSync(
@@ -135,21 +201,25 @@ function androidLayout(native: string): Layout {
           adMobId,
         ),
       );
-      copyFirebaseFile(
-        env.FENNARO_GOOGLE_SERVICES_JSON,
-        join(native, 'app', 'google-services.json'),
-        'FENNARO_GOOGLE_SERVICES_JSON (google-services.json)',
-        warnings,
-      );
+      const variables = readFileSync(variablesFile, 'utf8');
+      writeFileSync(variablesFile, withGradleVariables(variables, androidSdkLevels(variables)));
+      writeFileSync(buildFile, withAndroidVersion(readFileSync(buildFile, 'utf8'), version));
+      placeFirebaseFile(firebaseFile('android', env), googleServices);
     },
-    checkPlugins() {
-      const listed = readJson<{ pkg: string; classpath: string }[]>(
-        join(main, 'assets', 'capacitor.plugins.json'),
-      );
+    checkPlugins(carried) {
+      const listed = readJson<{ pkg: string; classpath: string }[]>(pluginsFile) ?? [];
       const gradle = readFileSync(join(native, 'capacitor.settings.gradle'), 'utf8');
       const problems: string[] = [];
       for (const [name, pkg] of Object.entries(CAPACITOR_PACKAGES)) {
-        const entry = listed?.find((plugin) => plugin.pkg === pkg);
+        const entry = listed.find((plugin) => plugin.pkg === pkg);
+        if (!carried.includes(name)) {
+          if (entry || gradle.includes(`/${pkg}/android')`)) {
+            problems.push(
+              `${pkg} (${name}) is in the Android project, which lacks its Firebase file`,
+            );
+          }
+          continue;
+        }
         if (!entry) {
           problems.push(`${pkg} (${name}) is not among the Android plug-ins`);
           continue;
@@ -164,47 +234,149 @@ function androidLayout(native: string): Layout {
       }
       return problems;
     },
+    checkStoreSettings(version, withFirebase) {
+      const variables = readFileSync(variablesFile, 'utf8');
+      const problems: string[] = [];
+      const wanted = androidSdkLevels(variables);
+      for (const [name, level] of Object.entries(wanted)) {
+        const set = gradleVariable(variables, name);
+        if (set === undefined || set < level) {
+          problems.push(`variables.gradle has ${name} ${set ?? '(none)'}, below ${level}`);
+        }
+      }
+      const built = androidVersionOf(readFileSync(buildFile, 'utf8'));
+      if (built.code !== version.code || built.name !== version.name) {
+        problems.push(
+          `app/build.gradle carries version ${built.name} (${built.code}), not ` +
+            `${version.name} (${version.code})`,
+        );
+      }
+      if (withFirebase !== existsSync(googleServices)) {
+        problems.push(
+          withFirebase
+            ? 'google-services.json is not in app/'
+            : 'app/google-services.json is there though no Firebase file was given',
+        );
+      }
+      return problems;
+    },
   };
 }
 
-function iosLayout(native: string): Layout {
+/**
+ * The Android API levels a wrap builds with: the store's target level or the template's, if
+ * higher, and the lowest level every plug-in runs on.
+ */
+function androidSdkLevels(variables: string): Record<string, number> {
+  const at = (name: string) => gradleVariable(variables, name) ?? 0;
+  const plugins = Object.values(CAPACITOR_PACKAGES).map((pkg) => join(root, 'node_modules', pkg));
+  return {
+    minSdkVersion: Math.max(at('minSdkVersion'), pluginsMinSdk(plugins)),
+    compileSdkVersion: Math.max(at('compileSdkVersion'), STORE_TARGET_SDK),
+    targetSdkVersion: Math.max(at('targetSdkVersion'), STORE_TARGET_SDK),
+  };
+}
+
+export function iosLayout(native: string): Layout {
   const app = join(native, 'App', 'App');
+  const plistFile = join(app, 'Info.plist');
+  const pbxprojFile = join(native, 'App', 'App.xcodeproj', 'project.pbxproj');
+  const serviceInfo = join(app, 'GoogleService-Info.plist');
   return {
     webDir: join(app, 'public'),
     configFile: join(app, 'capacitor.config.json'),
-    writeNativeSettings(env, warnings) {
-      const plist = join(app, 'Info.plist');
+    writeNativeSettings(env, version, warnings) {
       const adMobId = adMobAppId('ios', env, warnings);
-      writeFileSync(
+      let plist = readFileSync(plistFile, 'utf8');
+      plist = withPlistEntry(plist, 'GADApplicationIdentifier', adMobId);
+      // The ads SDK attributes installs through these networks (SKAdNetwork).
+      plist = withPlistEntry(
         plist,
-        withPlistString(readFileSync(plist, 'utf8'), 'GADApplicationIdentifier', adMobId),
+        'SKAdNetworkItems',
+        skAdNetworkIds(env).map((id) => ({ SKAdNetworkIdentifier: id })),
       );
-      const podfile = join(native, 'App', 'Podfile');
-      writeFileSync(podfile, withAnalyticsPod(readFileSync(podfile, 'utf8')));
-      copyFirebaseFile(
-        env.FENNARO_GOOGLE_SERVICE_INFO_PLIST,
-        join(app, 'GoogleService-Info.plist'),
-        'FENNARO_GOOGLE_SERVICE_INFO_PLIST (GoogleService-Info.plist)',
-        warnings,
+      // The tracking prompt's text; without it iOS ends the app when the prompt is asked for.
+      plist = withPlistEntry(
+        plist,
+        'NSUserTrackingUsageDescription',
+        env.FENNARO_TRACKING_USAGE_TEXT || DEFAULT_TRACKING_TEXT,
       );
+      // Only the system's HTTPS: exempt from export rules, so no question at each upload.
+      plist = withPlistEntry(plist, 'ITSAppUsesNonExemptEncryption', false);
+      // The template asks for armv7, which the build (arm64 only, iOS 15 and later) has not.
+      plist = withPlistEntry(plist, 'UIRequiredDeviceCapabilities', ['arm64']);
+      writeFileSync(plistFile, plist);
+
+      writeFileSync(join(app, 'PrivacyInfo.xcprivacy'), privacyManifest());
+      setAppResource(pbxprojFile, 'PrivacyInfo.xcprivacy', true);
+      writeFileSync(pbxprojFile, withXcodeVersion(readFileSync(pbxprojFile, 'utf8'), version));
+      const withFirebase = placeFirebaseFile(firebaseFile('ios', env), serviceInfo);
+      setAppResource(pbxprojFile, 'GoogleService-Info.plist', withFirebase);
     },
-    checkPlugins() {
-      const podfile = readFileSync(join(native, 'App', 'Podfile'), 'utf8');
+    checkPlugins(carried) {
+      // Capacitor 8 makes the project with Swift Package Manager: each plug-in is a local
+      // package of CapApp-SPM, and the packaged class list names the classes to load.
+      const packages = readFileSync(join(native, 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
       const classes =
         readJson<{ packageClassList?: string[] }>(join(app, 'capacitor.config.json'))
           ?.packageClassList ?? [];
       const problems: string[] = [];
-      if (!podfile.includes(`pod '${ANALYTICS_POD}'`)) {
-        problems.push(`the Podfile lacks ${ANALYTICS_POD}: Firebase Analytics would not be linked`);
-      }
       for (const [name, pkg] of Object.entries(CAPACITOR_PACKAGES)) {
-        if (!podfile.includes(`/${pkg}'`)) problems.push(`${pkg} (${name}) is not in the Podfile`);
-
+        const listed = packages.includes(`/${pkg}")`);
+        if (!carried.includes(name)) {
+          if (listed) {
+            problems.push(`${pkg} (${name}) is in the iOS project, which lacks its Firebase file`);
+          }
+          continue;
+        }
+        if (!listed) problems.push(`${pkg} (${name}) is not in CapApp-SPM/Package.swift`);
         const found = iosPluginClass(pkg, name);
         if (!found) problems.push(`${pkg} declares no iOS plug-in named "${name}"`);
         else if (!classes.includes(found)) {
           problems.push(`${pkg}'s ${found} is not in the packaged class list`);
         }
+      }
+      return problems;
+    },
+    checkStoreSettings(version, withFirebase) {
+      const plist = readFileSync(plistFile, 'utf8');
+      const pbxproj = readFileSync(pbxprojFile, 'utf8');
+      const problems: string[] = [];
+      // The scene life cycle: apps built with the SDKs after iOS 26 must adopt it to launch.
+      if (!/<key>UIApplicationSceneManifest<\/key>\s*<dict>/.test(plist)) {
+        problems.push('Info.plist has no UIApplicationSceneManifest (the scene life cycle)');
+      }
+      if (!existsSync(join(app, 'SceneDelegate.swift'))) {
+        problems.push('App/SceneDelegate.swift is missing (the scene life cycle)');
+      }
+      for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription']) {
+        if (!plistHas(plist, key)) problems.push(`Info.plist lacks ${key}`);
+      }
+      if (!plist.includes(`<string>${GOOGLE_SKADNETWORK_ID}</string>`)) {
+        problems.push(`Info.plist's SKAdNetworkItems lack ${GOOGLE_SKADNETWORK_ID}`);
+      }
+      if (!isAppResource(pbxproj, 'PrivacyInfo.xcprivacy')) {
+        problems.push('PrivacyInfo.xcprivacy is not among the app target resources');
+      }
+      const names = [...pbxproj.matchAll(/\bMARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+      const codes = [...pbxproj.matchAll(/\bCURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]);
+      if (
+        names.length === 0 ||
+        codes.length === 0 ||
+        names.some((name) => name !== version.name) ||
+        codes.some((code) => code !== String(version.code))
+      ) {
+        problems.push(`the Xcode project does not carry version ${version.name} (${version.code})`);
+      }
+      if (withFirebase !== isAppResource(pbxproj, 'GoogleService-Info.plist')) {
+        problems.push(
+          withFirebase
+            ? 'GoogleService-Info.plist is not among the app target resources'
+            : 'the app target lists GoogleService-Info.plist though no Firebase file was given',
+        );
+      }
+      if (!withFirebase && existsSync(serviceInfo)) {
+        problems.push('App/GoogleService-Info.plist is there though no Firebase file was given');
       }
       return problems;
     },
@@ -299,34 +471,17 @@ function adMobAppId(platform: Platform, env: NodeJS.ProcessEnv, warnings: string
   return SAMPLE_ADMOB_APP_ID[platform];
 }
 
-function copyFirebaseFile(
-  from: string | undefined,
-  to: string,
-  setting: string,
-  warnings: string[],
-): void {
-  if (!from) {
-    warnings.push(`${setting} is not set: push and analytics stay off in this wrap`);
-    return;
-  }
-  if (!existsSync(from)) throw new WrapError(`${setting}: ${from} does not exist`);
-  copyFileSync(from, to);
-}
-
 /**
- * The analytics plug-in's iOS pod links Firebase Analytics only through this subspec, which its
- * documentation adds by hand among the app's own pods, at the plug-in's own path.
+ * Copies the Firebase project's file into the native project, or takes a stale copy out of it
+ * when none is given (a folder wrapped before with one). Returns whether the file is in.
  */
-const ANALYTICS_POD = 'CapacitorFirebaseAnalytics/Analytics';
-
-export function withAnalyticsPod(podfile: string): string {
-  if (podfile.includes(`pod '${ANALYTICS_POD}'`)) return podfile;
-  const path = /pod 'CapacitorFirebaseAnalytics', :path => '([^']+)'/.exec(podfile)?.[1];
-  if (!path) return podfile;
-  return podfile.replace(
-    /(\n(\s*)# Add your Pods here\n)/,
-    `$1$2pod '${ANALYTICS_POD}', :path => '${path}'\n`,
-  );
+function placeFirebaseFile(from: string | undefined, to: string): boolean {
+  if (from === undefined) {
+    rmSync(to, { force: true });
+    return false;
+  }
+  copyFileSync(from, to);
+  return true;
 }
 
 /** The manifest with one `<meta-data>` of this name under `<application>`, set to value. */
@@ -335,15 +490,6 @@ export function withMetaData(manifest: string, name: string, value: string): str
   const existing = new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`);
   if (existing.test(manifest)) return manifest.replace(existing, entry);
   return manifest.replace(/(\n?)(\s*)<\/application>/, `$1$2    ${entry}\n$2</application>`);
-}
-
-/** The property list with the string `key` in its outermost dictionary, set to value. */
-export function withPlistString(plist: string, key: string, value: string): string {
-  const entry = `<key>${key}</key>\n\t<string>${escapeXml(value)}</string>`;
-  const existing = new RegExp(`<key>${key}</key>\\s*<string>[^<]*</string>`);
-  if (existing.test(plist)) return plist.replace(existing, entry);
-  const end = plist.lastIndexOf('</dict>');
-  return `${plist.slice(0, end)}\t${entry}\n${plist.slice(end)}`;
 }
 
 function escapeXml(text: string): string {

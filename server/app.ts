@@ -1,11 +1,13 @@
 // The dev platform server as a Fastify instance that does not listen: main.ts listens, tests
 // call inject(). Everything it serves comes from the database, filled from the fixtures.
 import { STATUS_CODES, createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -26,7 +28,8 @@ import { consumersRoutes } from './routes/consumers.routes';
 import { feedsRoutes } from './routes/feeds.routes';
 import { shellRoutes } from './routes/shell.routes';
 import { updatesRoutes } from './routes/updates.routes';
-import { devRoutes, LIVE_CHANNEL_PATH } from './routes/dev.routes';
+import { devRoutes, isDevPath, LIVE_CHANNEL_PATH } from './routes/dev.routes';
+import { isLoopbackHost, phoneOrigins, type NetworkInterfaces } from './dev/phone-addresses';
 import { acceptJsonBodiesOnly } from './json-body';
 import { viewerConsumerAppId } from '../build-settings.ts';
 
@@ -38,6 +41,8 @@ export interface BuildServerOptions {
   distDir: string;
   fixturesDir: string;
   logger?: FastifyServerOptions['logger'];
+  /** Log a line as each request comes and goes (off unless asked for). */
+  logRequests?: boolean;
   /** Folder of the live-update zips; default: "bundles" beside the database file. */
   bundlesDir?: string;
   /** Republish fixtures when their files change (off unless asked for). */
@@ -58,6 +63,13 @@ export interface BuildServerOptions {
   requestTimeoutMs?: number;
   /** The origin written into every address served (see ServerConfig.publicOrigin). */
   publicOrigin?: string;
+  /**
+   * The address the server is told to listen on (FENNARO_SERVER_HOST): beyond loopback, the
+   * dashboard offers the machine's network addresses to a phone. Default: loopback.
+   */
+  listenHost?: string;
+  /** The machine's network interfaces (default: os.networkInterfaces; tests fake them). */
+  networkInterfaces?: () => NetworkInterfaces;
 }
 
 export interface PlatformData {
@@ -93,6 +105,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: options.logRequests !== true }),
+    // Closing ends every connection: a live channel's, or one its reader left open, would
+    // otherwise hold the close (Ctrl+C, a test's end) until the other side let go of it.
+    forceCloseConnections: true,
     // Node cuts slow headers and slow bodies alike once the request has taken this long.
     serverFactory: (handler) =>
       createServer(
@@ -156,10 +172,28 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Text answers travel compressed (brotli or gzip, as the client accepts); pictures do not.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
-  await app.register(cors, {
+  // Where a phone reaches this server: read at each request, as the port is known only once
+  // it listens and a laptop changes networks while it runs.
+  const phones = () => {
+    const address = app.server.address() as AddressInfo | string | null;
+    if (!address || typeof address === 'string') return [];
+    const interfaces = (options.networkInterfaces ?? networkInterfaces)();
+    return phoneOrigins(options.listenHost ?? '127.0.0.1', address.port, interfaces);
+  };
+  const openToAnyOrigin = {
     origin: '*',
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['FnrPlatform', 'FnrAppVersion', 'FnrConsumerId', 'Content-Type'],
+  };
+  // The API is open to any origin (a wrapped shell's page is not on this server). The app
+  // maker's tools are not: they tell every app and every edit, so only pages of this server
+  // itself (by its loopback or its phone addresses) may read them.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(
+        null,
+        isDevPath(request.url) ? { origin: ownOrigins(request, phones()) } : openToAnyOrigin,
+      ),
   });
 
   await app.register(
@@ -182,7 +216,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: '/v3' },
   );
 
-  if (options.devTools) await app.register(devRoutes({ apps, board: fixtureBoard }));
+  if (options.devTools) {
+    await app.register(
+      devRoutes({
+        apps,
+        board: fixtureBoard,
+        phoneOrigins: phones,
+        onNetwork: !isLoopbackHost(options.listenHost ?? '127.0.0.1'),
+      }),
+    );
+  }
 
   await app.register(
     shellRoutes({
@@ -222,4 +265,11 @@ function errorReply(error: FastifyError, request: FastifyRequest, reply: Fastify
     message: status >= 500 ? 'The server failed to answer this request' : error.message,
     ...(error.code && status < 500 ? { code: error.code } : {}),
   });
+}
+
+/** The origins of this server's own pages: its loopback names on its port, and `phones`. */
+function ownOrigins(request: FastifyRequest, phones: string[]): string[] {
+  const port = request.socket.localPort;
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].map((host) => `http://${host}:${port}`);
+  return [...loopback, ...phones];
 }

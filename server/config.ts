@@ -17,6 +17,10 @@ export interface ServerConfig {
    * Unset: the host each request was sent to, by the protocol it arrived over.
    */
   publicOrigin?: string;
+  /** Level of the server's JSON log lines (FENNARO_SERVER_LOG_LEVEL). */
+  logLevel: string;
+  /** Whether each request is logged: at "debug" and "trace" only. */
+  logRequests: boolean;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -26,6 +30,7 @@ export function readServerConfig(
   env: NodeJS.ProcessEnv = process.env,
   projectRoot: string = process.cwd(),
 ): ServerConfig {
+  const logLevel = env.FENNARO_SERVER_LOG_LEVEL || 'info';
   return {
     host: env.FENNARO_SERVER_HOST || DEFAULT_HOST,
     port: parsePort(env.FENNARO_SERVER_PORT),
@@ -33,6 +38,8 @@ export function readServerConfig(
     distDir: resolve(projectRoot, env.FENNARO_DIST_DIR || 'dist'),
     fixturesDir: resolve(projectRoot, env.FENNARO_FIXTURES_DIR || 'server/fixtures'),
     publicOrigin: parsePublicOrigin(env.FENNARO_PUBLIC_ORIGIN),
+    logLevel,
+    logRequests: logLevel === 'debug' || logLevel === 'trace',
   };
 }
 

@@ -1,6 +1,9 @@
 // Runs the dev platform server: `npm start` (scripts/start.mjs) or `npx tsx server/main.ts`.
+import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
 import { readServerConfig } from './config';
+import { listenFailure, startBanner } from './start-banner';
+import { phoneOrigins } from './dev/phone-addresses';
 
 const config = readServerConfig();
 const server = await buildServer({
@@ -13,7 +16,11 @@ const server = await buildServer({
   // shell follows whatever port it listens on.
   devTools: true,
   shellApiFollowsServer: true,
-  logger: { level: process.env.FENNARO_SERVER_LOG_LEVEL || 'info' },
+  listenHost: config.host,
+  // Written as they come (pino writes behind otherwise), so nothing lands under the addresses.
+  logger: { level: config.logLevel, stream: process.stdout },
+  // A line per request drowns the addresses and the publications: at "debug" and below only.
+  logRequests: config.logRequests,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -24,17 +31,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   const address = await server.listen({ host: config.host, port: config.port });
-  const shown = address.replace('://[::1]', '://localhost');
-  console.log(
-    [
-      '',
-      `Fennaro dev platform server: open ${shown}/ (API at ${shown}/v3)`,
-      `  dashboard: ${shown}/dev/   (every app, its links and QR codes, live)`,
-      `  viewer:    ${shown}/viewer/   (preview any app by its ID)`,
-      '',
-    ].join('\n'),
-  );
+  const port = Number(new URL(address).port);
+  // The addresses are the last thing printed, so they stand at the bottom of the terminal.
+  console.log(startBanner(address, phoneOrigins(config.host, port, networkInterfaces())));
 } catch (error) {
-  server.log.error(error);
+  const plain = listenFailure(error, config);
+  if (plain === undefined) server.log.error(error);
+  else console.error(plain);
   process.exit(1);
 }

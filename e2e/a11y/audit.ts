@@ -5,8 +5,9 @@ import { expect } from '../support/dev-server';
 import { STILL_PAGE } from '../support/still-page';
 
 // The accessibility audit every screen passes: axe-core with all of its rules, failing on any
-// serious or critical finding. The one exception is the built-in themes' fixed colours (white
-// and yellow on their blue and red bars), which stored apps rely on and which stay as they are.
+// serious or critical finding, and on content outside the landmarks (a screen reader's way
+// around a page). The one exception is the built-in themes' fixed colours (white and yellow on
+// their blue and red bars), which stored apps rely on and which stay as they are.
 
 /** The two looks of the shell: Android ("md", any browser) and iOS, chosen by the platform. */
 export const LOOKS = {
@@ -29,10 +30,18 @@ function isThemeColourPair(rule: string, node: NodeResult): boolean {
   });
 }
 
+/** Rules whose every finding blocks, whatever its weight. */
+const ALWAYS_BLOCKING = ['region'];
+
 /** The serious and critical findings left once the themes' own colours are set aside. */
 export function blockingFindings(violations: Result[]): string[] {
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' ||
+        violation.impact === 'critical' ||
+        ALWAYS_BLOCKING.includes(violation.id),
+    )
     .flatMap((violation) =>
       violation.nodes
         .filter((node) => !isThemeColourPair(violation.id, node))

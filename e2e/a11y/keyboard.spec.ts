@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/dev-server';
 import { stubVideoPlayers } from '../blocks/block-fixtures';
 import { LOOKS, type Look } from './audit';
+import { openViewer, previewField } from '../support/viewer';
 
 // The sample app with the keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and the arrows,
 // in both looks.
@@ -28,6 +29,14 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
 
 async function focusRing(target: Locator): Promise<string> {
   return target.evaluate((element) => getComputedStyle(element).outlineStyle);
+}
+
+/** The ring of a framework component, drawn on its inner part, where the focus is. */
+async function innerFocusRing(target: Locator): Promise<string> {
+  return target.evaluate((component) => {
+    const native = component.shadowRoot?.querySelector('[part~="native"]') ?? component;
+    return getComputedStyle(native).outlineStyle;
+  });
 }
 
 for (const look of Object.keys(LOOKS) as Look[]) {
@@ -64,10 +73,12 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await expect(shownTitle(page)).toHaveText('About us');
       await expect.poll(() => holdsFocus(shownTitle(page))).toBe(true);
 
-      // Back, then through the tab list: the arrows move between the tabs, Enter selects.
+      // Back gives the focus to the menu button the page was picked from; then through the
+      // tab list: the arrows move between the tabs, Enter selects.
       await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(shownTitle(page)).toHaveText('Home');
+      await expect.poll(() => holdsFocus(menuButton)).toBe(true);
       const tabs = page.getByRole('tab');
       await tabTo(page, tabs.first());
       await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -111,6 +122,7 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await expect(shownTitle(page)).toHaveText('Gallery');
       const album = page.locator('dynamic-page:visible .album-card').first();
       await tabTo(page, album);
+      expect(await innerFocusRing(album)).toBe('solid');
       await page.keyboard.press('Space');
       const slider = page.locator('dynamic-page:visible slider-block');
       await expect(slider).toHaveClass(/slider-ready/);
@@ -130,20 +142,61 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       await expect.poll(() => holdsFocus(album)).toBe(true);
     });
 
+    test("the viewer's App ID field shows its ring when Tab reaches it, and Enter previews", async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await openViewer(page);
+      const field = page.locator('preview-home-page .preview-field');
+      expect(await focusRing(field)).toBe('none');
+      await tabTo(page, previewField(page));
+      expect(await focusRing(field)).toBe('solid');
+      await page.keyboard.type('2');
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('Welcome');
+    });
+
+    test('keys typed while an album slides in stay off the page it covers, and Back focuses that album', async ({
+      page,
+      devServer,
+    }) => {
+      await devServer.routeDefaultApi(page);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Gallery' }).click();
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      const gallery = page.locator('dynamic-page', { has: page.locator('.albums-list') });
+      const albums = gallery.locator('.album-card');
+      expect(await albums.count()).toBeGreaterThan(2);
+      const opened = albums.first();
+      const name = (await opened.locator('.card-title').textContent())?.trim();
+      await tabTo(page, opened);
+      // Tab, typed at once, as a person goes on before the page has come: it reaches the page
+      // before the album's page has been made and slid in.
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const slider = page.locator('dynamic-page:visible slider-block');
+      await expect(slider).toHaveClass(/slider-ready/);
+      await expect(shownTitle(page)).toHaveText(name ?? '');
+      expect(await holdsFocus(gallery)).toBe(false);
+      await tabTo(page, page.locator('dynamic-page:visible .back-button'), 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(shownTitle(page)).toHaveText('Gallery');
+      await expect.poll(() => holdsFocus(opened)).toBe(true);
+    });
+
     test("a failed start's Try again is reached with Tab, shows its ring, and Enter starts again", async ({
       page,
       devServer,
     }) => {
       await devServer.routeDefaultApi(page);
-      await page.goto('/?appId=999');
+      // No answer: the one failure a new attempt can mend.
+      await page.route('**/v3/app/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/?appId=2');
       const tryAgain = page.locator('splash-page start-failure .try-again');
       await tabTo(page, tryAgain);
-      // The ring is drawn on the button's inner part, where the focus is.
-      const ring = await tryAgain.evaluate((button) => {
-        const native = button.shadowRoot?.querySelector('[part~="native"]') ?? button;
-        return getComputedStyle(native).outlineStyle;
-      });
-      expect(ring).toBe('solid');
+      expect(await innerFocusRing(tryAgain)).toBe('solid');
       const reloaded = page.waitForEvent('load');
       await page.keyboard.press('Enter');
       await reloaded;

@@ -185,6 +185,15 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'a page of the side menu with a list of items (Contact)',
+    open: async (page) => {
+      await openPackaged(page, null);
+      await openMenu(page);
+      await page.locator('.page-links ion-item', { hasText: 'Contact' }).click();
+      await expect(shownTitle(page)).toHaveText('Contact');
+    },
+  },
+  {
     name: 'the post page',
     open: async (page) => {
       await openPackaged(page, null);
@@ -220,6 +229,12 @@ const screens: Screen[] = [
         blockApp('Feed', [{ component: 'Feed', data: { items: feedItems } }]),
       );
       await expect(page.locator('.feed-card-video iframe')).toHaveCount(3);
+      // Each article is named by its title, or by its text when it has none.
+      const articles = page.getByRole('article');
+      await expect(articles).toHaveCount(feedItems.length);
+      await expect(articles.first()).toHaveAccessibleName('Five ideas for a quiet weekend');
+      await expect(articles.nth(1)).toHaveAccessibleName(/^Our terrace is open/);
+      await expect(articles.last()).toHaveAccessibleName('Closed on Monday');
     },
   },
   {
@@ -305,9 +320,18 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'a start that failed, with its cause and Try again',
+    name: 'a start that failed for an unknown app, with its cause and the way back',
     open: async (page) => {
       await page.goto('/?appId=999');
+      await expect(page.locator('splash-page start-failure .error-cause')).not.toBeEmpty();
+      await expect(page.locator('splash-page start-failure .way-back a')).toBeVisible();
+    },
+  },
+  {
+    name: 'a start that got no answer, with its cause and Try again',
+    open: async (page) => {
+      await page.route('**/v3/app/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/?appId=2');
       await expect(page.locator('splash-page start-failure .error-cause')).not.toBeEmpty();
       await expect(page.locator('splash-page start-failure .try-again')).toBeVisible();
     },

@@ -74,13 +74,21 @@ test.describe('albums and slider', () => {
     expect(wrapper && content && Math.abs(wrapper.height - content.height)).toBeLessThan(1);
     expect(wrapper && content && Math.abs(wrapper.y - content.y)).toBeLessThan(1);
 
-    // A swipe moves to the next photo.
+    // The page says where in the album it stands; a swipe moves to the next photo, and on.
+    const position = slider.locator('.slider-position');
+    await expect(position).toHaveText('1 / 3');
     const swipeY = (wrapper?.y ?? 0) + (wrapper?.height ?? 0) / 2;
     await page.mouse.move(300, swipeY);
     await page.mouse.down();
     await page.mouse.move(60, swipeY, { steps: 8 });
     await page.mouse.up();
     await expect(slider.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(position).toHaveText('2 / 3');
+    // Over the pictures, inside the slider's box, where it can be read.
+    const [line, frame] = await Promise.all([position.boundingBox(), wrapper]);
+    expect(line!.y).toBeGreaterThan(frame!.y);
+    expect(line!.y + line!.height).toBeLessThan(frame!.y + frame!.height);
+    await expect(position).toHaveCSS('color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: test.info().outputPath('slider.png') });
 
     await topPage(page).locator('.back-button').click();
@@ -109,6 +117,32 @@ test.describe('albums and slider', () => {
     await expect(topPage(page).locator('.toolbar-title')).toHaveText('Coming soon');
     await expect(topPage(page).locator('slider-block')).toHaveClass(/slider-ready/);
     await expect(topPage(page).locator('.swiper-slide')).toHaveCount(0);
+    await expect(topPage(page).locator('.slider-position')).toHaveCount(0);
+  });
+
+  test('a one-photo album says no position; the last photo of several says so', async ({
+    page,
+  }) => {
+    await openApp(
+      page,
+      albumsDoc([
+        { name: 'One', photos: photos.slice(0, 1) },
+        { name: 'All', photos },
+      ]),
+    );
+    const albums = page.locator('albums-block ion-card');
+    await albums.nth(0).click();
+    await expect(topPage(page).locator('slider-block')).toHaveClass(/slider-ready/);
+    await expect(topPage(page).locator('.swiper-slide')).toHaveCount(1);
+    await expect(topPage(page).locator('.slider-position')).toHaveCount(0);
+    await topPage(page).locator('.back-button').click();
+    await expect(page.locator('dynamic-page')).toHaveCount(1);
+    await albums.nth(1).click();
+    const slider = topPage(page).locator('slider-block');
+    await expect(slider).toHaveClass(/slider-ready/);
+    await slider.locator('.swiper').focus();
+    await page.keyboard.press('End');
+    await expect(slider.locator('.slider-position')).toHaveText('3 / 3');
   });
 
   test('a slider block placed on a page shows its slides', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins, type DeviceCallsWindow } from './fake-plugins';
+import { holdBundle, STILL_PAGE } from '../support/still-page';
 
 // A whole start inside a faked native shell: every device plug-in is installed before the
 // page's scripts run and writes its calls, with the API client's requests, to one ordered log.
@@ -137,4 +138,121 @@ test('a start with every device service, then a resume that brings newer app dat
   await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Home');
   await expect(page.locator('dynamic-page .page-text')).toHaveText('First version');
   await expect.poll(() => deviceCalls(page)).toContain('ga.trackView ["SideMenu","",false]');
+});
+
+test('of two update checks that overlap, the newer version stays, in the store and the cache', async ({
+  page,
+  devServer,
+}) => {
+  devServer.publishApp(appDocument(1, [htmlPage('Home', 'First version')]));
+  await devServer.routeDefaultApi(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(`/?appId=${APP_ID}`);
+  await expect(page.locator('.toolbar-title')).toHaveText('Home');
+  const shownVersion = () =>
+    page.evaluate(
+      () =>
+        (
+          document.querySelector('root-component') as unknown as {
+            app: { appDataVersion?: number };
+          }
+        ).app.appDataVersion,
+    );
+  const cachedVersion = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('fennaroApp') ?? '{}').appDataVersion);
+
+  // The first check learns of version 2 and asks for it; its answer comes last, after a
+  // second check has learnt of version 3 and applied it.
+  const second = appDocument(2, [htmlPage('Home', 'Second version')]);
+  devServer.publishApp(second);
+  let firstAsked!: () => void;
+  const documentAsked = new Promise<void>((resolve) => (firstAsked = resolve));
+  let answerFirst!: () => void;
+  const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+  let documentRequests = 0;
+  await page.route(`**/v3/app/${APP_ID}`, async (route) => {
+    if (++documentRequests > 1) return route.fallback();
+    firstAsked();
+    await firstAnswered;
+    await route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(second),
+    });
+  });
+  const resume = () => page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await resume();
+  await documentAsked;
+  devServer.publishApp(appDocument(3, [htmlPage('Home', 'Third version')]));
+  await resume();
+  await expect.poll(shownVersion).toBe(3);
+  expect(await cachedVersion()).toBe(3);
+
+  answerFirst();
+  const answers = () => lines.filter((line) => line === 'Got newer app data').length;
+  await expect.poll(answers).toBe(2);
+  expect(await shownVersion()).toBe(3);
+  expect(await cachedVersion()).toBe(3);
+  expect(lines).toContain('Newer app data is not applied: a newer version is shown already');
+});
+
+test('under a still first page the boot row runs in its order: consumer, root page, analytics, banner, interstitial', async ({
+  page,
+  devServer,
+}) => {
+  const tab = (title: string) => ({ ...htmlPage(title, `${title} text`), showAsTab: true });
+  const app = appDocument(1, [tab('Home'), tab('News')]);
+  devServer.publishApp(app);
+  await devServer.routeDefaultApi(page);
+  await page.route('**/assets/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(app) }),
+  );
+  await page.addInitScript(() => localStorage.setItem('fnrConsumerId', '777'));
+  await page.addInitScript(installFakePlugins, {
+    nativeVersion: NATIVE_VERSION,
+    pushToken: PUSH_TOKEN,
+  });
+  // Into the same log: each view with the consumer ID the shell knows as it is reported, and
+  // the moment the interstitial's wait starts.
+  await page.addInitScript(() => {
+    const win = window as unknown as DeviceCallsWindow & {
+      ga: { trackView: (...args: unknown[]) => void };
+    };
+    const trackView = win.ga.trackView;
+    win.ga.trackView = (...args: unknown[]) => {
+      const root = document.querySelector('root-component') as { consumerId?: number } | null;
+      win.deviceCalls.push(`consumer ${root?.consumerId} at the view`);
+      trackView(...args);
+    };
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('Wait autoShowMillis')) win.deviceCalls.push(String(args[0]));
+      log(...args);
+    };
+  });
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator(STILL_PAGE)).toBeAttached();
+  release();
+  await expect(page.locator('dynamic-page:visible .toolbar-title')).toHaveText('Home');
+
+  const calls = await waitForCall(page, 'ga.trackView ["Home"');
+  const views = calls.filter((call) => call.startsWith('ga.trackView'));
+  expect(views[0]).toBe('ga.trackView ["Splashscreen","",true]');
+  expectInOrder(calls, [
+    'ga.startTrackerWithId ["UA-TEST-1"]',
+    'ga.trackView ["Splashscreen","",true]',
+    `ga.addCustomDimension [1,"${APP_ID}"]`,
+    'AdMob.createBanner',
+    `Wait autoShowMillis=${AUTO_SHOW_MILLIS} before displaying the interstitial`,
+    'consumer 777 at the view',
+    'ga.trackView ["Home","",false]',
+  ]);
+  // The consumer was known before any view, the first one included.
+  expect(calls.filter((call) => call.endsWith('at the view'))).toEqual(
+    views.map(() => 'consumer 777 at the view'),
+  );
+  // The push registration comes later, and still comes.
+  await waitForCall(page, 'PushNotification.init');
 });

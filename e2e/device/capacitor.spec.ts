@@ -119,13 +119,16 @@ test('a start in a Capacitor wrap, with every service on its plug-in, then a res
   expectInOrder(calls, [
     `fetch POST /v3/app/${APP_ID}/consumers`,
     'PushNotifications.addListener registration',
+    'PushNotifications.addListener registrationError',
     'PushNotifications.requestPermissions {}',
     'PushNotifications.register {}',
     `fetch PUT /v3/consumers/${consumerId} {"device_token":"${PUSH_TOKEN}","device_os":"android"}`,
   ]);
-  await expect
-    .poll(() => deviceCalls(page))
-    .toContain('PushNotifications.removeAllDeliveredNotifications {}');
+  // The badge goes, through the badge plug-in; the notifications in the tray stay.
+  await expect.poll(() => deviceCalls(page)).toContain('Badge.clear {}');
+  expect((await deviceCalls(page)).filter((call) => /DeliveredNotifications/.test(call))).toEqual(
+    [],
+  );
   for (const line of [
     'banner options {"adId":"banner-android","position":"BOTTOM_CENTER"}',
     'ad banner just got displayed',
@@ -139,6 +142,8 @@ test('a start in a Capacitor wrap, with every service on its plug-in, then a res
     await expect.poll(() => logLines).toContain(line);
   }
   await expect(page.locator('side-menu-footer')).toContainText(`${NATIVE_VERSION} (`);
+  // Built with the Firebase files: nothing is said to be left out.
+  expect(logLines).not.toContainEqual(expect.stringMatching(/^This app was built without/));
 
   // A newer version comes in on the native side's resume event.
   devServer.publishApp(appDocument(2, 'Bakery renamed', [{ title: 'Hours', contentBlocks: [] }]));

@@ -1,18 +1,21 @@
-// A fake native side of a Capacitor Android wrap, for browser tests. It stands where the real
-// app's Java code stands: it injects what Capacitor's Android bridge injects before the page's
-// scripts (the global, the package's own native-bridge.js, the plug-in headers), receives the
-// calls that native-bridge.js posts to `androidBridge` and answers them through
-// `Capacitor.fromNative`, as the native side does. So @capacitor/core, the plug-in packages and
-// native-bridge.js all run as they do on a phone. The answers are shaped after each package's
-// published definitions (types only: the function below is sent to the page as text).
+// A fake native side of a Capacitor wrap (Android, or iOS), for browser tests. It stands where
+// the real app's native code stands: it injects what Capacitor's bridge injects before the
+// page's scripts (the global, the package's own native-bridge.js, the plug-in headers),
+// receives the calls that native-bridge.js posts to `androidBridge` (Android) or
+// `webkit.messageHandlers.bridge` (iOS) and answers them through `Capacitor.fromNative`, as the
+// native side does. So @capacitor/core, the plug-in packages and native-bridge.js all run as
+// they do on a phone. The answers are shaped after each package's published definitions (types
+// only: the function below is sent to the page as text), and each plug-in refuses, throws and
+// reports what its native source does; every such rule names the file it comes from.
 // Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
 // together with the API client's requests.
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AdmobConsentInfo, AdLoadInfo } from '@capacitor-community/admob';
+import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
+import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
-import type { PermissionStatus, Token } from '@capacitor/push-notifications';
+import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
 
 /** The plug-ins the fake wrap carries and the methods each one's native half offers. */
 export const NATIVE_PLUGINS: Record<string, string[]> = {
@@ -59,6 +62,17 @@ export const NATIVE_PLUGINS: Record<string, string[]> = {
     'showInterstitial',
   ],
   InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Badge: [
+    'requestPermissions',
+    'checkPermissions',
+    'get',
+    'set',
+    'increase',
+    'decrease',
+    'clear',
+    'isSupported',
+  ],
   EmailComposer: ['hasAccount', 'open'],
 };
 
@@ -75,7 +89,42 @@ export interface FakeCapacitorOptions {
   mailAccount: boolean;
   /** Whether Google's consent form is due (the region requires it, no answer stored). */
   consentRequired: boolean;
+  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
+  pushError?: string;
+  /** Whether the AdMob console has a consent form for the app (default: it has). */
+  consentFormAvailable?: boolean;
+  /** The banner AdMob loads, in CSS pixels (default: the standard banner, 50 high). */
+  bannerSize?: { width: number; height: number };
+  /** The bridge the app runs on (default android). */
+  platform?: 'android' | 'ios';
+  /** Whether the app was built with the Firebase project's file (default true). */
+  firebaseFiles?: boolean;
+  /** Android: the system bars' insets handed to the page (default EDGE_TO_EDGE_INSETS). */
+  insets?: SystemBarInsets;
+  /**
+   * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
+   * it (default: not asked yet, then allowed). Android has no such prompt.
+   */
+  tracking?: {
+    status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
+    answer?: 'authorized' | 'denied';
+  };
 }
+
+/**
+ * The system bars' insets in CSS pixels (default: Android 16's status bar and gesture bar over
+ * an app that targets API 36, which always draws edge to edge).
+ */
+export interface SystemBarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom: 24, left: 0 };
+
+/** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
+export const FAKE_BANNER_HEIGHT = 50;
 
 const nativeBridgePath = createRequire(import.meta.url).resolve(
   '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
@@ -86,13 +135,19 @@ export async function installFakeCapacitor(
   page: Page,
   options: FakeCapacitorOptions,
 ): Promise<void> {
-  await page.addInitScript(fakeNativeSide, options);
+  await page.addInitScript(fakeNativeSide, {
+    ...options,
+    bannerHeight: FAKE_BANNER_HEIGHT,
+    defaultInsets: EDGE_TO_EDGE_INSETS,
+  });
   await page.addInitScript({ path: nativeBridgePath });
   await page.addInitScript(pluginHeaders, options);
 }
 
 /** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
-function fakeNativeSide(options: FakeCapacitorOptions): void {
+function fakeNativeSide(
+  options: FakeCapacitorOptions & { bannerHeight: number; defaultInsets: SystemBarInsets },
+): void {
   interface NativeCall {
     callbackId: string;
     pluginId: string;
@@ -107,7 +162,8 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
   const calls: string[] = [];
   win.deviceCalls = calls;
   const bridge = () => win.Capacitor as Bridge;
-  const listeners = new Map<string, string>();
+  // Every listener of an event hears it, as the native side's `notifyListeners` tells each one.
+  const listeners = new Map<string, string[]>();
 
   const answer = (call: NativeCall, data: unknown, save = false): void => {
     setTimeout(() =>
@@ -121,20 +177,88 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       }),
     );
   };
+  const reject = (call: NativeCall, message: string, code?: string): void => {
+    setTimeout(() =>
+      bridge().fromNative({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        success: false,
+        error: { message, code },
+      }),
+    );
+  };
+  // A plug-in method that throws natively: Capacitor's Android Bridge.callPluginMethod rethrows
+  // it as a RuntimeException ("Serious error executing plugin") and the app dies. The page
+  // hears nothing more; the log says what would have ended the app.
+  const NO_ANSWER = Symbol('no answer');
+  let crashed = false;
+  const crash = (call: NativeCall, reason: string): typeof NO_ANSWER => {
+    crashed = true;
+    calls.push(`app crashed in ${call.pluginId}.${call.methodName}: ${reason}`);
+    return NO_ANSWER;
+  };
+  const platform = options.platform ?? 'android';
+  const tracking = { ...{ status: 'notDetermined', answer: 'authorized' }, ...options.tracking };
   const emit = (pluginId: string, eventName: string, data: unknown): void => {
-    const callbackId = listeners.get(`${pluginId}.${eventName}`);
-    if (callbackId === undefined) return;
-    answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    for (const callbackId of listeners.get(`${pluginId}.${eventName}`) ?? []) {
+      answer({ callbackId, pluginId, methodName: 'addListener', options: {} }, data, true);
+    }
   };
 
   // The package's status values are string enums; their texts are what the native side sends.
   const consent = (status: `${AdmobConsentInfo['status']}`) =>
     ({
       status,
-      isConsentFormAvailable: true,
+      isConsentFormAvailable: options.consentFormAvailable ?? true,
       canRequestAds: status !== 'REQUIRED',
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     }) as AdmobConsentInfo;
+
+  // @capacitor/inappbrowser's handleBrowserCall (android/.../InAppBrowserPlugin.kt): a missing
+  // URL is an input error, one that begins with neither http:// nor https:// (isSchemeValid) is
+  // refused with OSInAppBrowserError.InvalidURL, for every one of the three ways of opening.
+  const openBrowser =
+    (method: string, inputCode: string) =>
+    (call: NativeCall): unknown => {
+      const url = call.options.url;
+      if (typeof url !== 'string' || url === '') {
+        reject(call, `The '${method}' input parameters aren't valid.`, inputCode);
+        return NO_ANSWER;
+      }
+      if (!/^https?:\/\//i.test(url)) {
+        reject(
+          call,
+          'The URL provided must begin with either http:// or https://.',
+          'OS-PLUG-IABP-0003',
+        );
+        return NO_ANSWER;
+      }
+      return undefined;
+    };
+
+  // The banner is a native view laid over the web view, not a part of the page: AdMob's
+  // BannerExecutor adds it to the activity's content view and tells its size in dp through
+  // "bannerAdSizeChanged" once the ad has loaded, and 0 x 0 once it is hidden or removed
+  // (android/.../banner/BannerExecutor.java).
+  const bannerView = (size: AdMobBannerSize) => (): undefined => {
+    setTimeout(() => {
+      let banner = document.getElementById('fake-native-banner');
+      if (size.height === 0) banner?.remove();
+      else {
+        if (!banner) {
+          banner = document.createElement('div');
+          banner.id = 'fake-native-banner';
+          document.documentElement.append(banner);
+        }
+        banner.style.cssText =
+          `position:fixed;left:0;right:0;bottom:0;height:${size.height}px;` +
+          'z-index:2147483647;background:#444;';
+      }
+      emit('AdMob', 'bannerAdSizeChanged', size);
+    });
+    return undefined;
+  };
 
   // Each native method's answer, or a function of the call that answers it.
   const natives: Record<string, Record<string, (call: NativeCall) => unknown>> = {
@@ -149,30 +273,79 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     PushNotifications: {
       requestPermissions: (): PermissionStatus => ({ receive: 'granted' }),
       checkPermissions: (): PermissionStatus => ({ receive: 'granted' }),
-      register: () => {
+      // Android's register() asks Firebase Messaging for the token
+      // (PushNotificationsPlugin.java), which throws when no google-services.json was built in;
+      // otherwise the token, or the reason Firebase gave none, comes as an event.
+      register: (call) => {
+        if (platform === 'android' && options.firebaseFiles === false) {
+          return crash(call, 'Default FirebaseApp is not initialized (no google-services.json)');
+        }
         const token: Token = { value: options.pushToken };
-        setTimeout(() => emit('PushNotifications', 'registration', token));
+        const failure: RegistrationError = { error: options.pushError ?? '' };
+        setTimeout(() =>
+          options.pushError === undefined
+            ? emit('PushNotifications', 'registration', token)
+            : emit('PushNotifications', 'registrationError', failure),
+        );
         return undefined;
       },
     },
     AdMob: {
+      // Android has no tracking prompt: AdMob.java answers "authorized" and asks nothing.
+      trackingAuthorizationStatus: () => ({
+        status: platform === 'android' ? 'authorized' : tracking.status,
+      }),
+      requestTrackingAuthorization: () => {
+        if (platform === 'ios' && tracking.status === 'notDetermined') {
+          tracking.status = tracking.answer;
+        }
+        return undefined;
+      },
       requestConsentInfo: () => consent(options.consentRequired ? 'REQUIRED' : 'OBTAINED'),
       showConsentForm: () => consent('OBTAINED'),
       prepareInterstitial: (call): AdLoadInfo => ({ adUnitId: String(call.options.adId) }),
+      showBanner: bannerView(options.bannerSize ?? { width: 390, height: options.bannerHeight }),
+      hideBanner: bannerView({ width: 0, height: 0 }),
+      removeBanner: bannerView({ width: 0, height: 0 }),
     },
     EmailComposer: {
       hasAccount: (): HasAccountResult => ({ hasAccount: options.mailAccount }),
     },
+    // AppLauncherPlugin.java: `completed` says whether an activity took the address.
+    AppLauncher: {
+      openUrl: (): OpenURLResult => ({ completed: true }),
+    },
+    InAppBrowser: {
+      openInWebView: openBrowser('openInWebView', 'OS-PLUG-IABP-0007'),
+      openInSystemBrowser: openBrowser('openInSystemBrowser', 'OS-PLUG-IABP-0006'),
+      openInExternalBrowser: openBrowser('openInExternalBrowser', 'OS-PLUG-IABP-0005'),
+    },
   };
+  // iOS: the analytics plug-in configures Firebase as it loads (ios/Plugin/FirebaseAnalytics.swift),
+  // which ends the app at launch without GoogleService-Info.plist.
+  if (
+    platform === 'ios' &&
+    options.firebaseFiles === false &&
+    'FirebaseAnalytics' in options.plugins
+  ) {
+    crashed = true;
+    calls.push('app crashed at launch in FirebaseAnalytics: no GoogleService-Info.plist');
+  }
 
   const receive = (call: NativeCall): void => {
     const { pluginId, methodName } = call;
+    if (crashed) return;
+    const event = `${pluginId}.${String(call.options.eventName)}`;
     if (methodName === 'addListener') {
-      listeners.set(`${pluginId}.${String(call.options.eventName)}`, call.callbackId);
+      listeners.set(event, [...(listeners.get(event) ?? []), call.callbackId]);
       calls.push(`${pluginId}.addListener ${String(call.options.eventName)}`);
       return;
     }
-    if (methodName === 'removeListener') return;
+    if (methodName === 'removeListener') {
+      const kept = (listeners.get(event) ?? []).filter((id) => id !== call.options.callbackId);
+      listeners.set(event, kept);
+      return;
+    }
     calls.push(`${pluginId}.${methodName} ${JSON.stringify(call.options)}`);
     const fault = options.faults[pluginId] ?? 'well';
     if (fault === 'never') return;
@@ -189,11 +362,12 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
       return;
     }
     const native = natives[pluginId]?.[methodName];
-    answer(call, fault === 'nothing' || !native ? undefined : native(call));
+    const result = fault === 'nothing' || !native ? undefined : native(call);
+    if (result !== NO_ANSWER) answer(call, result);
   };
 
   win.nativeBackButton = () => {
-    if (!listeners.has('App.backButton')) {
+    if (!listeners.get('App.backButton')?.length) {
       calls.push('web view history back');
       history.back();
       return;
@@ -202,13 +376,41 @@ function fakeNativeSide(options: FakeCapacitorOptions): void {
     bridge().triggerEvent('backbutton', 'document');
   };
 
-  win.androidBridge = {
-    postMessage: (json: string) => {
-      const message = JSON.parse(json) as NativeCall & { type?: string };
-      if (message.type === 'js.error' || message.pluginId === undefined) return;
-      receive(message);
-    },
+  const post = (message: NativeCall & { type?: string }) => {
+    // iOS's bridge also carries the page's console lines to the native log.
+    if (message.type === 'js.error' || message.pluginId === undefined) return;
+    if (message.pluginId === 'Console') return;
+    receive(message);
   };
+  if (platform === 'android') {
+    win.androidBridge = { postMessage: (json: string) => post(JSON.parse(json)) };
+  } else {
+    win.webkit = { messageHandlers: { bridge: { postMessage: post } } };
+  }
+  // Android draws the app edge to edge under the status and navigation bars; Capacitor's
+  // SystemBars ("css" insets handling, the default) hands their sizes to the page as
+  // --safe-area-inset-* on the root element (injectSafeAreaCSS in
+  // android/.../plugin/SystemBars.java). iOS reports them through env(safe-area-inset-*).
+  // It does so once the page is committed: here as soon as the root element exists.
+  const handInsets = () => {
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      document.documentElement.style.setProperty(
+        `--safe-area-inset-${side}`,
+        `${options.insets?.[side] ?? options.defaultInsets[side]}px`,
+      );
+    }
+  };
+  if (platform === 'android') {
+    if (document.documentElement) handInsets();
+    else {
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        observer.disconnect();
+        handInsets();
+      }).observe(document, { childList: true });
+    }
+  }
+
   // What JSExport.getGlobalJS injects first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 

@@ -31,14 +31,19 @@ for (const body of NOT_DOCUMENTS) {
       devServer,
     }) => {
       const errors = watchErrors(page);
+      const logLines: string[] = [];
+      page.on('console', (message) => logLines.push(message.text()));
       await devServer.routeDefaultApi(page);
       await page.route('**/assets/app.json', (route) =>
         route.fulfill({ contentType: 'application/json', body }),
       );
       await page.goto('/');
       // Refused as if there were no packaged file: the start goes on to its next source, which
-      // outside a device is none.
-      await expect(page.locator('splash-page .error')).toHaveText(/no fennaro-app-id/);
+      // outside a device is none (the start's message, now its log line, says so).
+      await expect(page.locator('splash-page .error')).not.toBeEmpty();
+      await expect
+        .poll(() => logLines)
+        .toContain('Start failed: Not running on a device (no fennaro-app-id preference)');
       await expect(page.locator('splash-page .error-cause')).toHaveText(
         'The app packaged with this build is not an app data document.',
       );

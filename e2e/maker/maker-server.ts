@@ -24,12 +24,18 @@ export interface MakerServer {
   writeApp(id: number, app: AppFile): void;
   /** Writes any text into app `id`'s file, broken JSON included. */
   writeAppText(id: number, text: string): void;
+  /** Deletes app `id`'s file. */
+  removeApp(id: number): void;
 }
 
-export const test = base.extend<{ maker: MakerServer }>({
-  // Playwright reads a fixture's dependencies from its first parameter: none here.
-  // eslint-disable-next-line no-empty-pattern
-  maker: async ({}, use) => {
+export const test = base.extend<{ maker: MakerServer; phoneNetwork: string[] }>({
+  /**
+   * The machine's network addresses as the server is told them (a faked interface list), with
+   * the server told it listens on every address: it still listens on loopback only, and no
+   * test sends anything to these addresses. None: a server on loopback, as by default.
+   */
+  phoneNetwork: [[], { option: true }],
+  maker: async ({ phoneNetwork }, use) => {
     const root = mkdtempSync(join(tmpdir(), 'fennaro-maker-'));
     const fixturesDir = join(root, 'fixtures');
     cpSync(join(projectRoot, 'server', 'fixtures'), fixturesDir, { recursive: true });
@@ -40,6 +46,21 @@ export const test = base.extend<{ maker: MakerServer }>({
       watchFixtures: true,
       devTools: true,
       shellApiFollowsServer: true,
+      ...(phoneNetwork.length > 0
+        ? {
+            listenHost: '0.0.0.0',
+            networkInterfaces: () => ({
+              wlan0: phoneNetwork.map((address) => ({
+                address,
+                family: 'IPv4' as const,
+                internal: false,
+                netmask: '255.255.255.0',
+                mac: '00:00:00:00:00:00',
+                cidr: `${address}/24`,
+              })),
+            }),
+          }
+        : {}),
     });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
@@ -55,6 +76,7 @@ export const test = base.extend<{ maker: MakerServer }>({
         editApp: (id, change) => writeApp(id, change(readApp(id))),
         writeApp: (id, app) => writeApp(id, app),
         writeAppText: (id, text) => writeFileSync(file(id), text),
+        removeApp: (id) => rmSync(file(id)),
       });
     } finally {
       await server.close();

@@ -197,11 +197,16 @@ test.describe('boot', () => {
   }
 
   test('says it is not on a device without the plug-in and without "va"', async ({ page }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
     await withoutPackagedFile(page);
     await page.goto('/');
-    await expect(page.locator('splash-page .error')).toHaveText(
-      'Not running on a device (no fennaro-app-id preference)',
-    );
+    // In plain words on the page (which words is the cause's to say); the start's own message
+    // is its log line.
+    await expect(page.locator('splash-page .error')).toHaveText(/^(?!Not running on a device)./);
+    await expect
+      .poll(() => logLines)
+      .toContain('Start failed: Not running on a device (no fennaro-app-id preference)');
   });
 
   test('shows the API failure when the preference app cannot be fetched', async ({ page }) => {
@@ -210,10 +215,16 @@ test.describe('boot', () => {
     await page.route('http://127.0.0.1:8100/v3/app/404', (route) =>
       route.fulfill({ status: 404, body: 'missing' }),
     );
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
     await page.goto('/');
-    await expect(page.locator('splash-page .error')).toHaveText(
-      'HTTP 404 Not Found from http://127.0.0.1:8100/v3/app/404',
+    await expect(page.locator('splash-page .error')).toHaveText('App not found');
+    await expect(page.locator('splash-page .error-cause')).toHaveText(
+      'There is no app with the ID 404 on the platform.',
     );
+    await expect
+      .poll(() => logLines)
+      .toContain('Start failed: HTTP 404 Not Found from http://127.0.0.1:8100/v3/app/404');
     await expect(page.locator('full-page-spinner')).toHaveCount(0);
   });
 

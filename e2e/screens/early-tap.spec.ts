@@ -1,4 +1,4 @@
-import { test, expect } from '../support/dev-server';
+import { test, expect, type DevServer } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import {
   consoleLines,
@@ -31,6 +31,8 @@ function appOf(firstBlock: string, extra: Doc = {}): Doc {
 
 const WITH_OFFER = `<p>Welcome</p><p><a class="offer" href="${OFFER}">See the offer</a></p>`;
 
+const livePage = (page: Page) => page.locator('dynamic-page:visible');
+
 /**
  * Opens the shell on `doc` as the packaged file with its bundle held, so that the still page
  * (the drawing) is what shows; `refreshed` answers the document's fetch address.
@@ -62,14 +64,37 @@ async function openStill(page: Page, doc: Doc, refreshed?: Doc): Promise<() => v
   return release;
 }
 
+/**
+ * Opens the shell on `doc` from its cache with its bundle held, so that the stored copy of its
+ * first page is what shows: a start that caches the app data, then one from the cache that
+ * stores the copy, then the start under test.
+ */
+async function openStillCopy(page: Page, devServer: DevServer, doc: Doc): Promise<() => void> {
+  devServer.publishApp(doc);
+  await seeIntoStillPage(page);
+  await recordWindowOpen(page);
+  await page.route('**/assets/app.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(doc) }),
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
+  await page.reload();
+  await expect(livePage(page).locator('.toolbar-title').first()).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('fennaroFirstPage') !== null, null, {
+    timeout: 15_000,
+  });
+  const release = await holdBundle(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator(`${STILL_PAGE}[data-kind="copy"]`)).toBeAttached();
+  return release;
+}
+
 /** A tap where a person would make it: at the middle of what the still page shows there. */
 async function tapStill(page: Page, selector: string): Promise<void> {
   const box = await page.locator(STILL_PAGE).locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on the still page`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-const livePage = (page: Page) => page.locator('dynamic-page:visible');
 
 test.describe('a tap on the still first page', () => {
   test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
@@ -128,7 +153,224 @@ test.describe('a tap on the still first page', () => {
     await expect(livePage(page).locator('content-block')).toHaveText('Welcome back');
     expect(await openedWindows(page)).toEqual([]);
     expect(lines).toContain(
-      'A press on the first page before it was ready is dropped: element 1 of block 1 ("See the offer")',
+      'A press on the first page before it was ready is dropped (the live page does not show it): the link to https://fennaro.example/offer ("See the offer")',
     );
+  });
+});
+
+// Crafted first blocks that lay one thing under, over or around another; each press on the
+// still page must do what the same press would do on the live page.
+const SHOWN = 'https://fennaro.example/shown';
+/** The app's fetch address on the dev server: a start from it is cached, its copy stored. */
+const LIVE_ADDRESS = 'http://127.0.0.1:8100/v3/app/41';
+const TRAP = 'https://fennaro.example/trap';
+/** A link over the whole screen, under the bars: the page's header and the tab bar cover it. */
+const UNDER_THE_BARS = `<p>Welcome</p><a class="trap" href="${TRAP}" style="position:fixed;inset:-100px 0;display:block;z-index:0">&#8203;</a>`;
+/** The shown link, and `over` laid over it in the same place. */
+const withOver = (over: string) =>
+  `<div style="position:relative"><a class="shown" href="${SHOWN}" style="display:block;position:relative;z-index:2;padding:20px">See it</a>${over}</div>`;
+const covering = 'position:absolute;inset:0;display:block';
+
+const ATTACKS: {
+  name: string;
+  block: string;
+  tap: string;
+  windows: unknown[];
+  title?: string;
+  menuOpen?: boolean;
+}[] = [
+  {
+    name: 'a tab over a content link',
+    block: UNDER_THE_BARS,
+    tap: '.tab-button >> nth=1',
+    windows: [],
+    title: 'News',
+  },
+  {
+    name: 'the title bar over a content link',
+    block: UNDER_THE_BARS,
+    tap: '.toolbar-title',
+    windows: [],
+    title: 'Home',
+  },
+  {
+    name: 'the menu button over a content link',
+    block: UNDER_THE_BARS,
+    tap: '.side-menu-button',
+    windows: [],
+    title: 'Home',
+    menuOpen: true,
+  },
+  {
+    name: 'a link under a hidden one',
+    block: withOver(`<a href="${TRAP}" style="${covering};visibility:hidden;z-index:3">Hidden</a>`),
+    tap: 'a.shown',
+    windows: [[SHOWN, '_blank']],
+  },
+  {
+    name: 'a link under a click-through one',
+    block: withOver(
+      `<a href="${TRAP}" style="${covering};pointer-events:none;z-index:3">Through</a>`,
+    ),
+    tap: 'a.shown',
+    windows: [[SHOWN, '_blank']],
+  },
+  {
+    name: 'a link over a lower one laid across it',
+    block: withOver(`<a href="${TRAP}" style="${covering};z-index:1">Lower</a>`),
+    tap: 'a.shown',
+    windows: [[SHOWN, '_blank']],
+  },
+  {
+    name: 'plain words beside a clipped tel: link',
+    block: `<div style="overflow:hidden;height:0"><a href="tel:5550100" style="display:block;height:60px">Call</a></div><p class="words" style="margin:0;height:60px">Plain words</p>`,
+    tap: 'p.words',
+    windows: [],
+  },
+];
+
+test.describe('a press on the still first page means what it means on the live page', () => {
+  test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
+
+  const kinds = (attack: (typeof ATTACKS)[number]) =>
+    attack.block === UNDER_THE_BARS ? (['drawing', 'copy'] as const) : (['drawing'] as const);
+  for (const attack of ATTACKS)
+    for (const kind of kinds(attack)) {
+      test(`on ${attack.name}, the ${kind} shown`, async ({ page, devServer }) => {
+        // The packaged file is cached once refreshed from its fetch address; the copy is of that.
+        const copied = { appDataVersion: 1, fetchAppUrl: LIVE_ADDRESS };
+        const release =
+          kind === 'copy'
+            ? await openStillCopy(page, devServer, appOf(attack.block, copied))
+            : await openStill(page, appOf(attack.block));
+        await tapStill(page, attack.tap);
+        release();
+        await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(attack.menuOpen ? 1 : 0);
+        if (attack.title)
+          await expect(livePage(page).locator('.toolbar-title')).toHaveText(attack.title);
+        // The press was made before the still page left: by now it has had its effect.
+        expect(await openedWindows(page)).toEqual(attack.windows);
+      });
+    }
+
+  test('of link L, link M and L again, only the last opens', async ({ page }) => {
+    const lines = consoleLines(page, ['log']);
+    const links = `<p><a class="l" href="${SHOWN}">L</a></p><p><a class="m" href="${TRAP}">M</a></p>`;
+    const release = await openStill(page, appOf(links));
+    await tapStill(page, 'a.l');
+    await tapStill(page, 'a.m');
+    await tapStill(page, 'a.l');
+    release();
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+    expect(await openedWindows(page)).toEqual([[SHOWN, '_blank']]);
+    expect(lines).toContain(
+      `A press on the first page before it was ready is dropped (a later press is made instead): the link to ${TRAP} ("M")`,
+    );
+  });
+});
+
+test.describe('a press on the still first page, kept for the live page', () => {
+  test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
+
+  test('on a link whose refreshed app data points elsewhere under the same words is dropped', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page, ['log']);
+    const link = (address: string) => `<p><a class="a" href="${address}">Link A</a></p>`;
+    const release = await openStill(
+      page,
+      appOf(link(SHOWN), { fetchAppUrl: REFRESH }),
+      appOf(link(TRAP), { fetchAppUrl: REFRESH }),
+    );
+    await tapStill(page, 'a.a');
+    release();
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+    await expect(livePage(page).locator('a.a')).toHaveAttribute('href', TRAP);
+    expect(await openedWindows(page)).toEqual([]);
+    expect(lines).toContain(
+      `A press on the first page before it was ready is dropped (the live page does not show it): the link to ${SHOWN} ("Link A")`,
+    );
+  });
+
+  test('on a stored copy taken away as its cached app data cannot be read is named in the log', async ({
+    page,
+    devServer,
+  }) => {
+    const lines = consoleLines(page, ['log']);
+    const doc = appOf(WITH_OFFER, { appDataVersion: 1, fetchAppUrl: LIVE_ADDRESS });
+    const release = await openStillCopy(page, devServer, doc);
+    release();
+    await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+    // The cached text spoilt, its length kept: the copy still shows, and the loader, held
+    // back until the press is made, cannot read that text.
+    await page.evaluate(() => {
+      const text = localStorage.getItem('fennaroApp') ?? '';
+      localStorage.setItem('fennaroApp', 'x' + text.slice(1));
+    });
+    let releaseLoader!: () => void;
+    const loaderHeld = new Promise<void>((resolve) => (releaseLoader = resolve));
+    await page.route('**/startup-prefetch.js', async (route) => {
+      await loaderHeld;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator(STILL_PAGE).locator('a.offer')).toBeVisible();
+    await tapStill(page, 'a.offer');
+    releaseLoader();
+    await expect
+      .poll(() => lines)
+      .toContain(
+        `A press on the first page before it was ready is dropped (the page it showed was of app data that cannot be read): the link to ${OFFER} ("See the offer")`,
+      );
+    expect(await openedWindows(page)).toEqual([]);
+  });
+
+  test("on a feed's button of the stored copy is made once the feed is drawn, also after a bundle slower than 10 s", async ({
+    page,
+    devServer,
+  }) => {
+    const app = {
+      id: 7,
+      name: 'Corner Bakery',
+      appDataVersion: 1,
+      fetchAppUrl: 'http://127.0.0.1:8100/v3/app/7',
+      pages: [
+        {
+          title: 'News',
+          contentBlocks: [
+            {
+              component: 'Feed',
+              feedId: 9,
+              data: {
+                items: [
+                  {
+                    type: 'wordpress_post',
+                    publishedAt: new Date(Date.now() - 3 * 3600_000).toISOString(),
+                    data: {
+                      title: 'Five ideas for a quiet weekend',
+                      excerpt: '<p>Five small plans.</p>',
+                      content: '<p class="post-body">Start with breakfast.</p>',
+                      url: 'https://blog.example/quiet-weekend',
+                    },
+                  },
+                ],
+              },
+            },
+          ],
+        },
+      ],
+    };
+    const release = await openStillCopy(page, devServer, app);
+    const still = page.locator(STILL_PAGE);
+    await expect(still.locator('.feed-card-post ion-button')).toHaveText(/Read more/);
+    await tapStill(page, '.feed-card-post ion-button');
+    // The still page gives up on a bundle this slow; the press stays kept.
+    await expect(still).toBeHidden({ timeout: 15_000 });
+    release();
+    await expect(livePage(page).locator('.toolbar-title').last()).toHaveText(
+      'Five ideas for a quiet weekend',
+    );
+    await expect(livePage(page).locator('.post-body')).toHaveText('Start with breakfast.');
   });
 });

@@ -1,6 +1,21 @@
 import { test, expect } from '../support/dev-server';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openApp, pageOf, recordWindowOpen, openedWindows } from './app-fixtures';
+
+/** The path of one of the icon font's pictures, as its package ships it. */
+function glyphPath(file: string): string {
+  const svg = readFileSync(
+    join(
+      import.meta.dirname,
+      '../../node_modules/@fortawesome/fontawesome-free/svgs',
+      `${file}.svg`,
+    ),
+    'utf8',
+  );
+  return /<path[^>]* d="([^"]+)"/.exec(svg)![1]!;
+}
 
 const urls = [
   'https://m.facebook.com/fennaro',
@@ -35,16 +50,19 @@ test.describe('side menu', () => {
     );
     const [first, second] = await boxes(page);
     expect(second!.top).toBeGreaterThanOrEqual(first!.bottom);
-    // The glyphs come from the icon font, the globe from its solid set.
-    await expect(page.locator('.sharebutton.website i')).toHaveClass(/fa-website/);
-    const glyph = await page
-      .locator('.sharebutton.website i')
-      .evaluate((el) => getComputedStyle(el, '::before').content);
-    expect(glyph).toBe('"\uf0ac"');
-    const brand = await page
-      .locator('.sharebutton.facebook i')
-      .evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(brand).toContain('Font Awesome 7 Brands');
+    // The glyphs are the icon font's pictures, the globe from its solid set, drawn a line high.
+    await expect(page.locator('.sharebutton.website i')).toHaveClass(/fa-solid fa-website/);
+    await expect(page.locator('.sharebutton.facebook i')).toHaveClass(/fa-brands fa-facebook/);
+    for (const [id, file] of [
+      ['website', 'solid/globe'],
+      ['facebook', 'brands/facebook'],
+      ['google', 'brands/google'],
+    ]) {
+      const glyph = page.locator(`.sharebutton.${id} i svg path`);
+      await expect(glyph).toHaveAttribute('d', glyphPath(file!));
+      const box = await glyph.boundingBox();
+      expect(box!.height).toBeGreaterThan(8);
+    }
 
     await page.locator('.sharebutton.google').click();
     await expect

@@ -62,7 +62,8 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
               '--import',
               'tsx',
               join(projectRoot, 'scripts', 'publish-bundle.ts'),
-              ...['--folder', folder, '--platform', 'android', '--app-id', NATIVE_APP_ID],
+              // The tests' shell is a development build against this dev server.
+              ...['--folder', folder, '--dev', '--platform', 'android', '--app-id', NATIVE_APP_ID],
               ...args,
             ],
             { cwd: projectRoot, env: { ...process.env, FENNARO_DATA_DIR: dataDir } },
@@ -120,6 +121,8 @@ export const test = base.extend<{ updateChannel: Channel; updater: FakeNativeUpd
       nativeVersion: NATIVE_VERSION,
       builtinDir: DIST_DIR,
       appReadyTimeoutMs: 10_000,
+      // The test's channel is the dev server, over plain http.
+      httpsOnly: false,
     });
     await updater.install();
     await use(updater);

@@ -5,9 +5,11 @@
 // that the shell makes, with the plug-in's behaviour:
 // - getLatest POSTs the plug-in's request to the update address; an answer with an "error"
 //   or "kind" is "up_to_date"/"blocked" (resolved) or a failure (rejected), as natively;
-// - download fetches the zip from whatever address it is given, refuses it unless its size is
-//   the announced one and, when a checksum is given, its SHA-256 is that checksum (given none,
-//   the plug-in checks none), and unpacks it (an index.html at its root is required);
+// - download refuses a call without url or version, then one without a checksum ("Checksum
+//   required") and, with `httpsOnly` on (the plug-in's default since 8), an address that is
+//   not https (CapacitorUpdaterPlugin.java download/downloadBundle, CapgoUpdater.java
+//   requireHttpsUrls); it fetches the zip, refuses it unless its size is the announced one and
+//   its SHA-256 is the checksum given, and unpacks it (an index.html at its root is required);
 // - set switches at once (the page reloads into the bundle), next on the next resume;
 // - a bundle that has not called notifyAppReady within the ready time-out is marked failed
 //   and the last good bundle (or the built-in one) is started again.
@@ -51,6 +53,11 @@ export interface FakeUpdaterOptions {
   appReadyTimeoutMs: number;
   /** The device's network: an origin and where its requests really go (a proxy's back end). */
   network?: Record<string, string>;
+  /**
+   * `httpsOnly` (the plug-in's default: true). A wrap against the dev server, which serves
+   * plain http, sets it false (docs/wrapping.md).
+   */
+  httpsOnly?: boolean;
 }
 
 const METHODS = [
@@ -277,6 +284,8 @@ export class FakeNativeUpdater {
   }
 
   private async download({ url, version, checksum }: Record<string, string>): Promise<BundleInfo> {
+    if (url === undefined) throw new Error('Download called without url');
+    if (version === undefined) throw new Error('Download called without version');
     const info: BundleInfo = {
       id: randomUUID().slice(0, 10),
       version: version ?? '',
@@ -285,7 +294,11 @@ export class FakeNativeUpdater {
       status: 'downloading',
     };
     try {
-      const response = await fetch(this.reach(url ?? ''), {
+      if (!checksum) throw new Error('Checksum required');
+      if ((this.options.httpsOnly ?? true) && !/^https:\/\//i.test(url)) {
+        throw new Error(`httpsOnly is enabled and ${url} is not https`);
+      }
+      const response = await fetch(this.reach(url), {
         signal: AbortSignal.timeout(RESPONSE_TIMEOUT_MS),
       });
       if (!response.ok) throw new Error(`download_fail: status ${response.status}`);
@@ -295,7 +308,7 @@ export class FakeNativeUpdater {
         throw new Error(`size mismatch: ${zip.byteLength} bytes of ${announced}`);
       }
       const actual = createHash('sha256').update(zip).digest('hex');
-      if (checksum && actual !== checksum) throw new Error(`Checksum failed: ${info.id}`);
+      if (actual !== checksum) throw new Error(`Checksum failed: ${info.id}`);
       const files = new Map(Object.entries(unzipSync(zip)));
       if (!files.has('index.html')) throw new Error('no index.html in the bundle');
       info.status = 'pending';

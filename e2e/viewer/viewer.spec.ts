@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins, type DeviceCallsWindow } from '../device/fake-plugins';
-import { openSideMenu, openViewer, previewButton, previewField } from '../support/viewer';
+import {
+  exitPreview,
+  openSideMenu,
+  openViewer,
+  previewButton,
+  previewField,
+} from '../support/viewer';
 
 // The viewer: start with "va", type an app ID, preview that app, leave it from the side menu.
 
@@ -226,6 +232,54 @@ test('a second preview starts the consumer, analytics and ads again for that app
   expect(
     second.some((call) => call.startsWith('AdMob.createBanner') && call.includes('banner-502')),
   ).toBe(true);
+});
+
+test('a resume check answered after its preview was left does not bring that app back', async ({
+  page,
+  devServer,
+}) => {
+  const app = (version: number, name: string) =>
+    smallApp(503, name, {
+      appDataVersion: version,
+      fetchAppUrl: 'http://127.0.0.1:8100/v3/app/503',
+    });
+  devServer.publishApp(app(1, 'Left'));
+  await devServer.routeDefaultApi(page);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openViewer(page);
+  await typeAppId(page, '503');
+  await button(page).click();
+  await expect(page.locator('.toolbar-title:visible')).toHaveText('Left home');
+
+  // A newer version is out; the check for it is asked in the preview and answered only once
+  // the preview has been left.
+  devServer.publishApp(app(2, 'Left again'));
+  let asked!: () => void;
+  const versionAsked = new Promise<void>((resolve) => (asked = resolve));
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v3/app/503/version', async (route) => {
+    asked();
+    await answered;
+    await route.fallback();
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await versionAsked;
+  await exitPreview(page);
+  expect(await shownApp(page)).toEqual({});
+
+  answer();
+  await expect.poll(() => lines).toContain('Got newer app data');
+  expect(await shownApp(page)).toEqual({});
+  const menu = page.locator('ion-menu.side-menu');
+  await expect(menu.locator('.app-name')).toHaveCount(0);
+  await expect(menu.locator('.exit-app-preview')).toHaveCount(0);
+  await expect(page.locator('.app-frame')).not.toHaveClass(/blue/);
+  expect(lines).not.toContain('Apply new app data now');
+  expect(lines).toContain(
+    'Newer app data is not applied: the app it was asked for is no longer shown',
+  );
 });
 
 test('the viewer page downloads its splash picture once, for the page and its start page alike', async ({

@@ -7,6 +7,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import { isJsonObject } from './assemble';
 import { parseFeedFixture, RefusedDocument, type Publisher } from './publisher';
 import type { FixtureBoard } from './fixture-board';
+import { jsonFault, jsonFaultLine } from './json-fault';
+import { unknownBlocks } from '../../src/state/block-kinds.ts';
 
 export interface FixtureSink {
   publisher: Publisher;
@@ -19,13 +21,16 @@ export function loadFixtures(fixturesDir: string, { publisher, board, log }: Fix
   for (const file of jsonFiles(join(fixturesDir, 'feeds'))) {
     tryFixture(file, log, (value) => publisher.publishFeed(parseFeedFixture(value)));
   }
-  for (const file of jsonFiles(join(fixturesDir, 'apps'))) {
+  const appFiles = jsonFiles(join(fixturesDir, 'apps'));
+  // A file deleted since the last read says nothing any more: a refusal of it no longer stands.
+  board.keepOnly(appFiles.map((file) => basename(file)));
+  for (const file of appFiles) {
     const name = basename(file);
     const refused = tryFixture(file, log, (value) => {
       if (!isJsonObject(value)) throw new Error('an app document is a JSON object');
       const { app, changed } = publisher.publishFixtureApp(value);
       if (changed) log.info({ appId: app.id, version: app.version }, 'published app fixture');
-      board.published(name, app.id, app.version, changed);
+      board.published(name, app.id, app.version, changed, blockWarnings(value));
     });
     if (refused instanceof RefusedDocument) {
       board.refused(name, refused.appId, refused.version, refused.faults);
@@ -88,7 +93,7 @@ function tryFixture(
   } catch (error) {
     const reason =
       error instanceof SyntaxError
-        ? new Error(`not valid JSON: ${error.message}`)
+        ? new Error(`not valid JSON: ${syntaxFault(text, error)}`)
         : error instanceof Error
           ? error
           : new Error(String(error));
@@ -99,4 +104,17 @@ function tryFixture(
     }
     return reason;
   }
+}
+
+/** Where the file stops being JSON, by line and column; the engine's word if none is found. */
+function syntaxFault(text: string, error: SyntaxError): string {
+  const fault = jsonFault(text);
+  return fault ? jsonFaultLine(fault) : error.message;
+}
+
+/** What the shell will not show of a valid document, one line each. */
+function blockWarnings(source: unknown): string[] {
+  return unknownBlocks(source).map(
+    (block) => `${block.pointer}: the block kind "${block.kind}" is unknown and shows nothing`,
+  );
 }

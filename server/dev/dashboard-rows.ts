@@ -21,10 +21,19 @@ export interface DashboardRow {
   preview: DashboardLink | null;
 }
 
+/** The shell's two looks: the default (Material) and the iOS one, chosen in the address. */
+export type Look = 'md' | 'ios';
+
+/** The look a dashboard address asks for (`?platform=ios`); anything else is the default. */
+export function lookOf(platform: unknown): Look {
+  return platform === 'ios' ? 'ios' : 'md';
+}
+
 export async function dashboardRows(
   apps: StoredApp[],
   fixtures: FixtureState[],
   origin: string,
+  look: Look = 'md',
 ): Promise<DashboardRow[]> {
   const rows: DashboardRow[] = apps.map((app) => ({
     appId: app.id,
@@ -49,8 +58,9 @@ export async function dashboardRows(
   }
   for (const row of rows) {
     if (row.served === null || row.appId === null) continue;
-    row.open = await link(`${origin}/?appId=${row.appId}`);
-    row.preview = await link(`${origin}/viewer/app/${row.appId}`);
+    const ios = look === 'ios';
+    row.open = await link(`${origin}/?appId=${row.appId}${ios ? '&platform=ios' : ''}`);
+    row.preview = await link(`${origin}/viewer/app/${row.appId}${ios ? '?platform=ios' : ''}`);
   }
   return rows;
 }

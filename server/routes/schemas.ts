@@ -1,8 +1,10 @@
 // Shared pieces of the routes' JSON schemas. Path and query values arrive as text and type
 // coercion is off, so numbers in them are checked as digit strings and converted by the route.
 
-/** A positive decimal integer that fits a JavaScript number exactly. */
-export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
+import { ID_PATTERN } from '../../src/state/app-id.ts';
+
+/** A positive decimal integer that fits a JavaScript number exactly (the one ID rule). */
+export const idText = { type: 'string', pattern: ID_PATTERN } as const;
 
 export const deviceOs = { type: 'string', enum: ['ios', 'android'] } as const;
 

@@ -122,14 +122,38 @@ describe('the viewer', () => {
 
   it.each([
     ['/viewer/app/7', 302, '/viewer/?appId=7'],
-    ['/viewer/app/0012', 302, '/viewer/?appId=0012'],
-    ['/viewer/app/seven', 400, undefined],
-    ['/viewer/app/1234567890', 400, undefined],
+    // The link's look and zoom go on with it; an appId of its own does not win over the path.
+    ['/viewer/app/7?platform=ios&zoom=2', 302, '/viewer/?appId=7&platform=ios&zoom=2'],
+    ['/viewer/app/7?appId=9&zoom=1', 302, '/viewer/?appId=7&zoom=1'],
+    // The API's rule: up to 15 digits, no leading zero.
+    ['/viewer/app/123456789012345', 302, '/viewer/?appId=123456789012345'],
+    ['/viewer/app/1234567890123456', 404, undefined],
+    ['/viewer/app/0012', 404, undefined],
+    ['/viewer/app/0', 404, undefined],
+    ['/viewer/app/seven', 404, undefined],
   ])('%s answers %i', async (url, status, location) => {
     const server = await testServer({ distDir: fakeDist() });
     const response = await server.inject({ url });
     expect(response.statusCode).toBe(status);
     expect(response.headers.location).toBe(location);
+  });
+
+  it.each([
+    ['/viewer/app/0012', '“0012” is not an app ID.', '/viewer/'],
+    ['/viewer/app/abc?platform=ios', '“abc” is not an app ID.', '/viewer/?platform=ios'],
+    [
+      '/viewer/app/%3Cb%3Ex%3C%2Fb%3E?zoom=%22%3E',
+      '“&lt;b&gt;x&lt;/b&gt;” is not an app ID.',
+      '/viewer/?zoom=%22%3E',
+    ],
+  ])("a bad link %s gets the viewer's page that says why", async (url, cause, viewer) => {
+    const server = await testServer({ distDir: fakeDist() });
+    const response = await server.inject({ url });
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toContain('<h1>This link opens no app</h1>');
+    expect(response.body).toContain(cause);
+    expect(response.body).toContain(`<a class="open-viewer" href="${viewer}">Open the viewer</a>`);
+    expect(response.body).not.toContain('<b>');
   });
 
   it('names the live channel on both pages only when the dev tools are on', async () => {

@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forRequestHost } from '../catalog/public-origin';
 import { cacheRuleFor, NO_CACHE } from './cache-rules';
+import { isIdText } from '../../src/state/app-id.ts';
+import { badViewerLinkPage } from './viewer-link-page';
 
 export interface ShellRoutesOptions {
   distDir: string;
@@ -88,19 +90,24 @@ export function shellRoutes({
     app.get(VIEWER_PREFIX, viewerPage);
     app.get(`${VIEWER_PREFIX}index.html`, viewerPage);
     app.get(`${VIEWER_PREFIX}assets/app.json`, async (_request, reply) => reply.callNotFound());
-    // The short form that links and QR codes carry: the viewer page opening that app.
-    app.get<{ Params: { id: string } }>(
-      `${VIEWER_PREFIX}app/:id`,
-      {
-        schema: {
-          params: {
-            type: 'object',
-            properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-          },
-        },
-      },
-      async (request, reply) => reply.redirect(`${VIEWER_PREFIX}?appId=${request.params.id}`),
-    );
+    // The short form that links and QR codes carry: the viewer page opening that app, with the
+    // rest of the link's address (its look, its zoom) kept. A link that names no app by the ID
+    // rule gets the viewer's own page saying so, with the way to the viewer.
+    app.get<{ Params: { id: string } }>(`${VIEWER_PREFIX}app/:id`, async (request, reply) => {
+      const kept = new URLSearchParams(request.url.split('?')[1] ?? '');
+      kept.delete('appId');
+      const rest = kept.toString();
+      if (!isIdText(request.params.id)) {
+        return reply
+          .code(404)
+          .header('cache-control', NO_CACHE)
+          .type('text/html; charset=utf-8')
+          .send(badViewerLinkPage(request.params.id, rest === '' ? '' : `?${rest}`));
+      }
+      return reply.redirect(
+        `${VIEWER_PREFIX}?appId=${request.params.id}${rest === '' ? '' : `&${rest}`}`,
+      );
+    });
 
     const staticOptions = {
       root: distDir,

@@ -2,6 +2,7 @@ import type { BlockElement, BlockRegistry } from '../services/block-registry';
 import { loadOnFirstUse } from '../ui/ionic-elements';
 import { Albums } from '../components/albums';
 import { SliderBlock } from '../components/slider-block';
+import { BLOCK_KINDS, type BlockKind } from '../state/block-kinds';
 
 /**
  * Enters every block kind in the registry, before the first page shows. Each block kind owns its
@@ -10,13 +11,18 @@ import { SliderBlock } from '../components/slider-block';
  * detector, loads when a page first inserts a feed block: most first pages show none.
  */
 export function defineContentBlocks(registry: BlockRegistry): void {
-  registry.register('HtmlBlock', () => blockElement('html-block'));
   loadOnFirstUse('feed-block', loadFeed);
   defineTag('albums-block', Albums);
   defineTag('slider-block', SliderBlock);
-  registry.register('Feed', () => blockElement('feed-block'));
-  registry.register('Albums', () => blockElement('albums-block'));
-  registry.register('SliderBlock', () => blockElement('slider-block'));
+  // Typed by the list of kinds, so that the list the app maker's tools check against and the
+  // kinds entered here cannot drift apart.
+  const tags: Record<BlockKind, string> = {
+    HtmlBlock: 'html-block',
+    Feed: 'feed-block',
+    Albums: 'albums-block',
+    SliderBlock: 'slider-block',
+  };
+  for (const kind of BLOCK_KINDS) registry.register(kind, () => blockElement(tags[kind]));
 }
 
 function blockElement(tag: string): BlockElement {

@@ -28,6 +28,7 @@ import { Analytics } from '../services/analytics';
 import { AdsService } from '../services/ads.service';
 import { AdMobService } from '../services/admob.service';
 import { AppodealService } from '../services/appodeal.service';
+import { BANNER_INSET_CHANGED, BannerInset } from '../services/banner-inset';
 import { CodePushService } from '../services/code-push.service';
 import { devicePlatform } from '../device/platform';
 import { currentPlatformName, devicePlatformName } from '../device/platform-name';
@@ -40,6 +41,7 @@ import { BlockRegistry } from '../services/block-registry';
 import { setupIonic } from '../ui/ionic';
 import { mainThreadIdle } from '../ui/idle';
 import { showPageIcon } from '../ui/page-icon';
+import { showAdBannerInset } from '../ui/ad-banner-inset';
 import { whenStillPageGone } from '../boot/still-page-handover';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
@@ -58,7 +60,9 @@ function createServices(platformName: 'ios' | 'android'): Services {
   });
   const platform = devicePlatform();
   const analytics = new Analytics(store);
-  const appodeal = new AppodealService(analytics);
+  const bannerInset = new BannerInset();
+  bannerInset.addEventListener(BANNER_INSET_CHANGED, () => showAdBannerInset(bannerInset.height));
+  const appodeal = new AppodealService(analytics, undefined, bannerInset);
   const services: Omit<Services, 'start'> = {
     store,
     appActions: new AppActions(store),
@@ -71,7 +75,12 @@ function createServices(platformName: 'ios' | 'android'): Services {
     consumer: new ConsumerService(store, api, settings.viewerPushSender),
     appData: new AppDataService(store, api),
     analytics,
-    ads: new AdsService(store, platform, new AdMobService(analytics), appodeal),
+    ads: new AdsService(
+      store,
+      platform,
+      new AdMobService(analytics, undefined, bannerInset),
+      appodeal,
+    ),
     appodeal,
     codePush: new CodePushService(store, platform, settings, loadCapacitorLiveUpdate),
     recentPreviews: new RecentPreviews(),

@@ -30,43 +30,47 @@ function boot(failing?: 'consumer' | 'analytics' | 'banner' | 'interstitial') {
     if (name === failing) throw new TypeError(`${name} broke`);
     started.push(name);
   };
+  const pushWhen: (Promise<unknown> | undefined)[] = [];
   const services = {
     store,
     appActions: new AppActions(store),
-    consumer: { init: step('consumer') },
+    consumer: {
+      init: (when?: Promise<unknown>) => {
+        pushWhen.push(when);
+        step('consumer')();
+      },
+    },
     analytics: { init: step('analytics') },
     ads: {
       showBannerIfEnabled: step('banner'),
       autoShowInterstitialIfEnabled: step('interstitial'),
     },
   } as unknown as Services;
-  const roots: string[] = [];
   const view: SplashView = {
     initializing: true,
     fetchError: undefined,
     cause: undefined,
+    advice: undefined,
     app: undefined,
-    setRoot: (page) => void roots.push(page),
+    setRoot: (page) => void started.push(`root ${page}`),
   };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const start = new StartUp(services);
   const apply = (app: AppData) => start.appDataLoaded(view, app);
   apply({ id: 1, pages: [{ title: 'Home' }] });
-  return { started, roots, store, apply, log: vi.mocked(console.log).mock.calls };
+  return { started, pushWhen, store, apply, log: vi.mocked(console.log).mock.calls };
 }
 
 const idle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const ROW = ['consumer', 'root dynamic-page', 'analytics', 'banner', 'interstitial'];
 
 describe('the boot row', () => {
   it.each(['consumer', 'analytics', 'banner', 'interstitial'] as const)(
     'sets the root page and starts the other services when the %s service throws',
     (failing) => {
-      const { started, roots, store, log } = boot(failing);
-      expect(roots).toHaveLength(1);
+      const { started, store, log } = boot(failing);
       expect(store.getState().app).toMatchObject({ id: 1 });
-      expect(started).toEqual(
-        ['consumer', 'analytics', 'banner', 'interstitial'].filter((name) => name !== failing),
-      );
+      expect(started).toEqual(ROW.filter((name) => name !== failing));
       expect(log).toContainEqual([
         `Could not start the ${failing} service:`,
         expect.any(TypeError),
@@ -75,34 +79,31 @@ describe('the boot row', () => {
   );
 });
 
-describe('the boot row under a still first page', () => {
+describe('the boot row with and without a still first page', () => {
   afterEach(() => {
     still.shown = false;
     still.next = Promise.resolve();
   });
 
-  it('sets the root page at once and starts the services once the page is live', async () => {
-    showStillPage();
-    const { started, roots } = boot();
-    expect(roots).toHaveLength(1);
-    await idle();
-    expect(started).toEqual([]);
-    still.shown = false;
-    still.gone();
-    await vi.waitFor(() =>
-      expect(started).toEqual(['consumer', 'analytics', 'banner', 'interstitial']),
-    );
+  it.each([false, true])('runs at once and in its order (still page shown: %s)', (shown) => {
+    if (shown) showStillPage();
+    const { started } = boot();
+    expect(started).toEqual(ROW);
   });
 
-  it('starts them once, on the newest document, when another came meanwhile', async () => {
+  it('holds only the push registration back until the still page has gone', async () => {
     showStillPage();
-    const { started, store, apply } = boot();
-    still.shown = false;
-    apply({ id: 2, pages: [{ title: 'Home' }] });
-    expect(started).toEqual(['consumer', 'analytics', 'banner', 'interstitial']);
-    expect(store.getState().app).toMatchObject({ id: 2 });
-    still.gone();
+    const { pushWhen } = boot();
+    let released = false;
+    void pushWhen[0]?.then(() => (released = true));
     await idle();
-    expect(started).toHaveLength(4);
+    expect(released).toBe(false);
+    still.shown = false;
+    still.gone();
+    await vi.waitFor(() => expect(released).toBe(true));
+  });
+
+  it('lets the push registration start at once without a still page', () => {
+    expect(boot().pushWhen).toEqual([undefined]);
   });
 });

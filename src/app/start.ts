@@ -7,8 +7,8 @@
 //   3. a splash page: once the platform is ready, the loader's hand-off (its document now, its
 //      one event later, or nothing); at the start of the run, when the document is already in
 //      and the platform ready, the root view's stack takes the splash page's place;
-//   4. the boot row, for every document applied: store, root page, then consumer, analytics,
-//      ads (once the first page is live, when a still picture of it stands in for it);
+//   4. the boot row, for every document applied: store, consumer, root page, analytics,
+//      banner, interstitial;
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
 import type { AppData } from '../state/app-data';
@@ -21,10 +21,13 @@ import { queryParam } from '../device/query-param';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
 import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
+import { dropPressesOnTakenCopy } from '../boot/still-page-presses';
 import { isPreviewAppId } from '../boot/startup-prefetch-rules';
 import { isViewerPage } from '../boot/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
+import { adviceFor } from '../services/start-failure-advice';
 import { storeAppDataText } from '../boot/app-cache';
+import { shownVersion } from '../services/app-data.service';
 import {
   noteShownAppData,
   rootPageSet,
@@ -42,9 +45,6 @@ export const NOT_ON_DEVICE = 'Not running on a device (no fennaro-app-id prefere
 export const NO_APP_ID = 'No app ID in config.xml preference (fennaro-app-id)';
 
 export class StartUp implements StartSequence {
-  /** Documents the boot row has applied in this run: a later one makes an earlier stale. */
-  private documentsApplied = 0;
-
   constructor(private readonly services: Services) {}
 
   // 1. The run ---------------------------------------------------------------------------
@@ -53,6 +53,7 @@ export class StartUp implements StartSequence {
   startRun(): void {
     const { texts, langActions } = this.services;
     texts.setupTranslations(langActions);
+    dropPressesOnTakenCopy();
     void platformReady().then(() => this.onPlatformReady());
     onResume(() => void this.onResume());
     applyZoom();
@@ -83,6 +84,7 @@ export class StartUp implements StartSequence {
       initializing: false,
       fetchError: undefined,
       cause: undefined,
+      advice: undefined,
       app: undefined,
       setRoot,
     };
@@ -125,26 +127,22 @@ export class StartUp implements StartSequence {
       view.fetchError = this.services.texts.t('splashPage.noAppData');
       return;
     }
-    this.services.appActions.setAppData(view.app);
-    this.setupPages(view);
-    // None of the services shows anything on the first page: while a still picture of that
-    // page stands in for it, they wait until the page itself is live and the main thread idle,
-    // rather than share the slow part of the start with it. A later document starts its own.
-    const applied = ++this.documentsApplied;
-    if (!stillPageShown()) return this.startServices();
-    void whenStillPageGone()
-      .then(() => mainThreadIdle())
-      .then(() => {
-        if (applied === this.documentsApplied) this.startServices();
-      });
-  }
-
-  /** The services of the boot row, in order, on the app data the store holds now. */
-  private startServices(): void {
-    const { consumer, analytics, ads } = this.services;
+    const { appActions, consumer, analytics, ads } = this.services;
+    appActions.setAppData(view.app);
+    // In this order whatever the start: the consumer ID is in the store before any request
+    // the app's pages make, the tracker has its session and "Splashscreen" before any view the
+    // root page reports, and the interstitial's wait counts from here. Each only asks (a
+    // stored ID into the store, a request, plug-in calls, a timer): every answer comes later.
+    // Only the push registration, which shows nothing and reads nothing of this row, waits
+    // while a still picture of the first page stands in for it, until the page itself is live
+    // and the main thread idle.
     // A service that fails on a document it did not expect costs its own work only: the
     // services after it still start.
-    startService('consumer', () => consumer.init());
+    const pushWhen = stillPageShown()
+      ? whenStillPageGone().then(() => mainThreadIdle())
+      : undefined;
+    startService('consumer', () => consumer.init(pushWhen));
+    this.setupPages(view);
     startService('analytics', () => analytics.init());
     startService('banner', () => ads.showBannerIfEnabled());
     startService('interstitial', () => ads.autoShowInterstitialIfEnabled());
@@ -170,7 +168,9 @@ export class StartUp implements StartSequence {
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
       previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
-    view.cause = causeText(loaderFailure(refusal, answer, previewId, url), this.services.texts);
+    const failure = loaderFailure(refusal, answer, previewId, url);
+    view.cause = causeText(failure, this.services.texts);
+    view.advice = adviceFor(failure);
     this.fetchUsingAppIdFromConfigXML(view);
   }
 
@@ -185,6 +185,7 @@ export class StartUp implements StartSequence {
     }
     view.fetchError = undefined;
     view.cause = undefined;
+    view.advice = undefined;
     preferences.read(
       [APP_ID_PREFERENCE, VIEWER_PREFERENCE],
       (values) => this.onPreferences(view, values),
@@ -228,7 +229,9 @@ export class StartUp implements StartSequence {
         view.initializing = false;
         view.fetchError = error;
         const failure = apiFailure(error, appId);
-        if (failure) view.cause = causeText(failure, this.services.texts);
+        if (!failure) return;
+        view.cause = causeText(failure, this.services.texts);
+        view.advice = adviceFor(failure);
       },
     );
   }
@@ -242,9 +245,21 @@ export class StartUp implements StartSequence {
    */
   onResume(): Promise<AppData | undefined> {
     const { appData, appActions, store } = this.services;
+    const asked = store.getState().app.id;
     return appData.checkForUpdates().then(
       (document) => {
         if (!document) return undefined;
+        // The answer comes when it comes: by then the person may have left the app it was asked
+        // for (a preview), or a check asked later may have applied a newer version already.
+        const shown = store.getState().app;
+        if (shown.id !== asked) {
+          console.log('Newer app data is not applied: the app it was asked for is no longer shown');
+          return undefined;
+        }
+        if (shownVersion(document) < shownVersion(shown)) {
+          console.log('Newer app data is not applied: a newer version is shown already');
+          return undefined;
+        }
         console.log('Apply new app data now');
         // The viewer's start-up cache is its own: a previewed app is never kept in it, or the
         // next start would open that app with no way back to the viewer.

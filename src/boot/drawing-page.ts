@@ -15,6 +15,7 @@ import {
   titleBarMarkup,
 } from '../ui/bars';
 import { lendCleanTemplates, templateNodes } from '../ui/template-nodes';
+import { ENGLISH_SLIDE_POSITION, slidePositionText } from '../ui/slide-position';
 import { drawComponent, drawIcon, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
 import shellCss from 'virtual:shell-css';
@@ -209,13 +210,18 @@ function blockView(
   }
   if (record?.component === 'SliderBlock') {
     const slider = make('slider-block');
-    const slides = make(
-      'div',
-      'swiper-wrapper',
-      make('div', 'swiper', make('div', 'slider-wrapper', slider)),
-    );
+    const wrapper = make('div', 'slider-wrapper', slider);
+    const all = slidesOf(record.data);
+    if (all.length > 1) {
+      make('div', 'slider-position', wrapper).textContent = slidePositionText(
+        ENGLISH_SLIDE_POSITION,
+        0,
+        all.length,
+      );
+    }
+    const slides = make('div', 'swiper-wrapper', make('div', 'swiper', wrapper));
     // The slide the slider shows at rest; the others lie outside its frame until swiped to.
-    for (const slide of slidesOf(record.data).slice(0, 1)) {
+    for (const slide of all.slice(0, 1)) {
       const picture = make('img', '', make('div', 'swiper-slide', slides)) as HTMLImageElement;
       picture.alt = '';
       picture.src = slide;

@@ -16,6 +16,11 @@ declare global {
      * come. Only the cause line of a failed start reads it.
      */
     appFetchAnswer?: { status: number; kind: 'refused' | 'notAppData' | 'appData' } | null;
+    /**
+     * The presses made on a stored copy that the loader took away (its cached app data could
+     * not be read), for the bundle to log; undefined otherwise.
+     */
+    pressesOnTakenCopy?: import('./still-page-presses').StillPress[];
     /** Default base URL of the platform API (path "/v3"), baked in at build time. */
     API_ENDPOINT?: string;
     /** The text that the document in APP was read from, or null. */

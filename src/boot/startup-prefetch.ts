@@ -17,6 +17,7 @@ import {
 import type { AppData } from '../state/app-data';
 import { currentPlatformName } from '../device/platform-name';
 import { SNAPSHOT_STORAGE_KEY, snapshotHost } from './stored-copy-rules';
+import type { PressHolder } from './still-page-presses';
 import {
   BUNDLE_ENTRY_ID,
   BUNDLE_RELEASED_EVENT,
@@ -92,7 +93,11 @@ function startFromCache(cached: string): boolean {
     }
   } catch (error) {
     console.log('Error parsing data from local storage', error);
-    snapshotHost()?.remove();
+    const host = snapshotHost() as PressHolder | null;
+    // The presses made on it are logged by the bundle, which has the words for them: the
+    // loader stays within its size.
+    window.pressesOnTakenCopy = host?.stillPresses;
+    host?.remove();
     return false;
   }
   if (!refreshUrl) {

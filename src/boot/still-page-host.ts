@@ -5,7 +5,11 @@
 import { SNAPSHOT_HOST_ID, snapshotHost } from './stored-copy-rules';
 import { recordPresses } from './still-page-presses';
 
-/** A start that never takes the still page away (its bundle failed) is not left behind it. */
+/**
+ * A start that never takes the still page away (its bundle failed) is not left behind it: it
+ * is hidden then, and stays in the page with the presses made on it, which the live page
+ * still takes should it come.
+ */
 const LONGEST_SHOWN_MS = 10_000;
 
 /** The framework's looks, as the class names it gives the document and the still page. */
@@ -61,14 +65,14 @@ export function createStillPage(kind: StillPageKind, htmlClass: string): StillPa
 }
 
 /**
- * Puts the still page over everything, for LONGEST_SHOWN_MS at most. The presses made on it
- * are kept for the live page.
+ * Puts the still page over everything, shown for LONGEST_SHOWN_MS at most. The presses made on
+ * it are kept for the live page.
  */
 export function showStillPage(page: StillPage): void {
   recordPresses(page.host, page.root);
   markDocumentMode(page.root.firstElementChild);
   document.body.append(page.host);
-  setTimeout(() => page.host.remove(), LONGEST_SHOWN_MS);
+  setTimeout(() => (page.host.hidden = true), LONGEST_SHOWN_MS);
 }
 
 /**

@@ -48,6 +48,8 @@ interface CardPlace {
   setSize: number;
 }
 
+let feeds = 0;
+
 /**
  * The feed block: one card per feed item, a blog-post card for "wordpress_post" items and a
  * picture-and-message card (a video card for videos) for every other item. The items list is
@@ -69,6 +71,8 @@ export class Feed extends ShellElement {
   // Keyed by the item record itself: a card's date note and text are worked out once, and an
   // appended page of items leaves the earlier cards' entries alone.
   private readonly cards = new WeakMap<FeedItem, CardParts>();
+  /** Prefix of this feed's element ids, which name each article by its title or its text. */
+  private readonly idPrefix = `feed-${++feeds}`;
   private buttonsConstructed = false;
   /** The items of the last drawing, for the feed window's look-ups by position. */
   private drawnItems: FeedItem[] = [];
@@ -184,10 +188,17 @@ export class Feed extends ShellElement {
     return parts;
   }
 
-  private renderText(markup: string | undefined) {
+  /** The ids of a card's title and text, which name its article. */
+  private idsOf(place: CardPlace): { title: string; text: string } {
+    const card = `${this.idPrefix}-${place.position}`;
+    return { title: `${card}-title`, text: `${card}-text` };
+  }
+
+  private renderText(markup: string | undefined, id: string) {
     return markup === undefined
       ? nothing
       : html`<ion-card-content
+          id=${id}
           class="card-text"
           @click=${this.onTextClick}
           @auxclick=${this.onTextClick}
@@ -214,20 +225,24 @@ export class Feed extends ShellElement {
           >${cta.label} »</ion-button
         >`
       : undefined;
+    // An article is named by its title, else by its text (a screen reader's list of articles).
+    const ids = this.idsOf(place);
+    const name = title ? ids.title : parts.text ? ids.text : undefined;
     return html`<ion-card
       class="feed-card feed-card-post"
       role="article"
+      aria-labelledby=${name ?? nothing}
       aria-posinset=${place.position}
       aria-setsize=${place.setSize}
     >
       ${
         title
           ? html`<ion-card-header class="feed-card-header">
-              <ion-card-title class="feed-card-title">${title}</ion-card-title>
+              <ion-card-title id=${ids.title} class="feed-card-title">${title}</ion-card-title>
             </ion-card-header>`
           : nothing
       }
-      ${this.renderText(parts.text)} ${this.renderFooter(parts.dateNote, button)}
+      ${this.renderText(parts.text, ids.text)} ${this.renderFooter(parts.dateNote, button)}
     </ion-card>`;
   }
 
@@ -241,9 +256,12 @@ export class Feed extends ShellElement {
           >${cta.label}</ion-button
         >`
       : undefined;
+    // A post of a social page has no title: its text names it.
+    const ids = this.idsOf(place);
     return html`<ion-card
       class="feed-card ${video ? 'feed-card-video' : 'feed-card-picture'}"
       role="article"
+      aria-labelledby=${parts.text ? ids.text : nothing}
       aria-posinset=${place.position}
       aria-setsize=${place.setSize}
     >
@@ -260,7 +278,7 @@ export class Feed extends ShellElement {
             ></feed-video>`
           : nothing
       }
-      ${this.renderText(parts.text)} ${this.renderFooter(parts.dateNote, button)}
+      ${this.renderText(parts.text, ids.text)} ${this.renderFooter(parts.dateNote, button)}
     </ion-card>`;
   }
 

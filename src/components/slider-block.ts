@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { Swiper } from 'swiper';
 import type { VirtualOptions } from 'swiper/types';
 import { ShellElement } from './shell-element';
@@ -6,6 +6,7 @@ import type { SliderBlockData } from '../state/app-data';
 import { slidesOf } from '../state/app-data';
 import '../styles/blocks.css';
 import { mainThreadIdle } from '../ui/idle';
+import { ENGLISH_SLIDE_POSITION, slidePositionText } from '../ui/slide-position';
 
 /**
  * Pictures in a touch slider that takes the page's full height. The slider library loads with
@@ -15,10 +16,17 @@ import { mainThreadIdle } from '../ui/idle';
  * thousand pictures costs what one of three does.
  */
 export class SliderBlock extends ShellElement {
-  static override properties = { data: { attribute: false } };
+  static override properties = { data: { attribute: false }, shown: { state: true } };
 
   /** The block data: `slides`, the picture addresses, one slide each. */
   declare data: SliderBlockData | undefined;
+  /** Index of the slide on screen, which the position line tells ("3 / 12"). */
+  declare shown: number;
+
+  constructor() {
+    super();
+    this.shown = 0;
+  }
 
   private swiper: Swiper | undefined;
   private connected = false;
@@ -42,7 +50,7 @@ export class SliderBlock extends ShellElement {
     // Until the library takes over, the first picture stands where its slide will be.
     const slides = this.slides;
     const first = slides[0];
-    if (first !== undefined) this.wrapper()?.replaceChildren(slideOf(first, 0, slides.length));
+    if (first !== undefined) this.wrapper()?.replaceChildren(this.slideOf(first, 0, slides.length));
     void this.startSlider();
   }
 
@@ -88,7 +96,7 @@ export class SliderBlock extends ShellElement {
       addSlidesBefore: 1,
       addSlidesAfter: 1,
       // Elements, never markup: a picture address is only ever an attribute value.
-      renderSlide: (slide, index) => slideOf(String(slide), index, slides.length),
+      renderSlide: (slide, index) => this.slideOf(String(slide), index, slides.length),
     };
     // Marks the slides in view ("swiper-slide-visible"): only their pictures are laid out, and
     // so loaded (blocks.css).
@@ -97,6 +105,8 @@ export class SliderBlock extends ShellElement {
       virtual,
       watchSlidesProgress: true,
     });
+    this.swiper.on('slideChange', (swiper) => (this.shown = swiper.activeIndex));
+    this.shown = this.swiper.activeIndex;
     this.classList.add('slider-ready');
   }
 
@@ -108,9 +118,29 @@ export class SliderBlock extends ShellElement {
     return this.querySelector<HTMLElement>('.swiper-wrapper');
   }
 
+  /** "3 / 12": where slide `index` of `count` stands. */
+  private positionText(index: number, count: number): string {
+    const text = this.services?.texts.t('slider.position') ?? ENGLISH_SLIDE_POSITION;
+    return slidePositionText(text, index, count);
+  }
+
+  /** One slide of `count`: the picture of `address`, numbered for screen readers. */
+  private slideOf(address: string, index: number, count: number): HTMLElement {
+    return slideOf(address, index, this.positionText(index, count));
+  }
+
   override render() {
-    // A region of numbered slides for screen readers, which hear the new number after a move.
+    const count = this.slides.length;
+    // A region of numbered slides for screen readers, which hear the new number after a move;
+    // the same number shows over the pictures, for the eye (none for a single picture).
     return html`<div class="slider-wrapper">
+      ${
+        count > 1
+          ? html`<div class="slider-position" aria-hidden="true">
+              ${this.positionText(Math.min(this.shown, count - 1), count)}
+            </div>`
+          : nothing
+      }
       <div
         class="swiper"
         role="region"
@@ -126,20 +156,20 @@ export class SliderBlock extends ShellElement {
 }
 
 /**
- * One slide of `count`: the picture of `address`, numbered for screen readers. The first, the
- * one shown at rest, loads at once, as in the first page's drawing; the others load once they
- * come into view, with the slider's spinner over them until they have. Marked lazy alone they
- * would not wait: the slider draws the slides beside the shown one in advance, outside its
+ * One slide: the picture of `address`, with its place (`label`) for screen readers. The first,
+ * the one shown at rest, loads at once, as in the first page's drawing; the others load once
+ * they come into view, with the slider's spinner over them until they have. Marked lazy alone
+ * they would not wait: the slider draws the slides beside the shown one in advance, outside its
  * frame but well within the distance at which a browser starts a lazy picture early, so a
  * picture of a slide out of view is also kept out of the layout (blocks.css).
  */
-function slideOf(address: string, index: number, count: number): HTMLElement {
+function slideOf(address: string, index: number, label: string): HTMLElement {
   const slide = document.createElement('div');
   slide.className = 'swiper-slide';
   slide.dataset.swiperSlideIndex = String(index);
   slide.setAttribute('role', 'group');
   slide.setAttribute('aria-roledescription', 'slide');
-  slide.setAttribute('aria-label', `${index + 1} / ${count}`);
+  slide.setAttribute('aria-label', label);
   const picture = document.createElement('img');
   // Before its address: a picture with an address and no such mark is asked for at once.
   if (index > 0) picture.loading = 'lazy';

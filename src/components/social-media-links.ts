@@ -3,22 +3,11 @@ import { ShellElement } from './shell-element';
 import type { SocialMediaLinksRecord } from '../state/app-data';
 import { listOf, recordOf } from '../state/app-data';
 import { DEFAULT_SOCIAL_NETWORK, network, networkName } from './social-network';
-
-/**
- * The glyphs' font and rules, asked for when the first social buttons are made (the side
- * menu's parts are drawn once the first page is in). A style sheet added to the page makes the
- * browser work out every element's style again: added at start, it did so under the first page.
- */
-let glyphStyles: Promise<unknown> | undefined;
+import { socialGlyph } from './social-glyphs';
 
 /** One button per social link of the app, labelled with its network or as icons alone. */
 export class SocialMediaLinks extends ShellElement {
   static override properties = { socialMediaLinks: { attribute: false } };
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    glyphStyles ??= import('../styles/social-icons.css');
-  }
 
   /** The app's social links: `urls` in order, and `iconOnly` for the icon row. */
   declare socialMediaLinks: SocialMediaLinksRecord | undefined;
@@ -52,7 +41,8 @@ export class SocialMediaLinks extends ShellElement {
           <i
             class="${id === DEFAULT_SOCIAL_NETWORK ? 'fa-solid' : 'fa-brands'} fa-${id}"
             aria-hidden="true"
-          ></i>
+            >${socialGlyph(id)}</i
+          >
           ${iconOnly ? nothing : html`<span class="sharebutton-label">${id}</span>`}
         </button>`;
       })}

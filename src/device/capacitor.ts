@@ -2,6 +2,7 @@
 // where it runs natively; everywhere else (a plain browser, an older Cordova wrap) the adapters
 // fall back to the Cordova globals stored apps were built against.
 import { Capacitor } from '@capacitor/core';
+import { FIREBASE_BACKED } from './capacitor-packages';
 import type { CapacitorPlugins } from './capacitor-plugins';
 
 export type { CapacitorPlugins };
@@ -46,11 +47,31 @@ let plugins: Promise<CapacitorPlugins | undefined> | undefined;
  */
 export function loadCapacitorPlugins(): Promise<CapacitorPlugins | undefined> {
   plugins ??= import('./capacitor-plugins').then(
-    (module) => module.capacitorPlugins,
+    (module) => {
+      noteFirebaseLeftOut();
+      return module.capacitorPlugins;
+    },
     (error: unknown) => {
       console.warn('Could not load the Capacitor plug-ins', error);
       return undefined;
     },
   );
   return plugins;
+}
+
+/**
+ * A wrap made without the platform's Firebase file leaves the Firebase-backed plug-ins out of
+ * the native project (docs/wrapping.md); the log says so once, so that their silence is not
+ * taken for a fault.
+ */
+function noteFirebaseLeftOut(): void {
+  const platform = capacitorPlatform();
+  if (platform !== 'android' && platform !== 'ios') return;
+  const absent = FIREBASE_BACKED[platform].filter((name) => !capacitorPluginInstalled(name));
+  if (absent.length === 0) return;
+  const features = absent.includes('PushNotifications') ? 'push and analytics' : 'analytics';
+  console.log(
+    `This app was built without the Firebase files: ${absent.join(', ')} not in it, ` +
+      `${features} stay off`,
+  );
 }

@@ -1,10 +1,14 @@
+import { openWithSystem } from './app-launcher';
 import { pluginGlobal } from './bridge';
 import { capacitorPluginInstalled, loadCapacitorPlugins, type CapacitorPlugins } from './capacitor';
 import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf } from './guard';
+import { isSystemAddress } from './link-schemes';
 
 // The in-app browser. In a Capacitor wrap: @capacitor/inappbrowser, which has a browser inside
-// the app and the device's own, as the shell's two targets need. Otherwise the
-// `cordova.InAppBrowser` global of cordova-plugin-inappbrowser.
+// the app and the device's own, as the shell's two targets need, for web pages; it takes only
+// http and https, so the addresses for another app go to the system through the app launcher.
+// Otherwise the `cordova.InAppBrowser` global of cordova-plugin-inappbrowser, whose `_system`
+// target hands any address to the system.
 
 const CORDOVA_BROWSER = 'cordova.InAppBrowser';
 const CAPACITOR_BROWSER = 'InAppBrowser';
@@ -61,11 +65,6 @@ export function routeNewWindowsToInAppBrowser(): void {
     )) as typeof window.open;
 }
 
-/** Mail and phone addresses belong to the device's apps, never to a browser view. */
-function leavesTheApp(url: string, target: string): boolean {
-  return target === '_system' || /^\s*(mailto|tel):/i.test(url);
-}
-
 type Browser = CapacitorPlugins['InAppBrowser'];
 
 const capacitorBrowser: InAppBrowserPlugin = {
@@ -76,7 +75,10 @@ const capacitorBrowser: InAppBrowserPlugin = {
       const browser: Browser = plugins.InAppBrowser;
       // Resolves once the view is up; the person closes it when they like.
       const wait = { timeoutMs: WAITS_ON_USER };
-      if (leavesTheApp(url, target)) {
+      if (isSystemAddress(url)) {
+        // Mail, phone and the other apps' addresses belong to the device's apps.
+        void openWithSystem(url);
+      } else if (target === '_system') {
         void awaitPlugin(
           CAPACITOR_BROWSER,
           'openInExternalBrowser',

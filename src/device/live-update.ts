@@ -1,5 +1,5 @@
 // Live updates in a Capacitor wrap: the maintained self-hosted updater, @capgo/capacitor-updater
-// (major 7, for Capacitor 7), in its manual mode (autoUpdate off: the shell decides when to
+// (major 8, for Capacitor 8), in its manual mode (autoUpdate off: the shell decides when to
 // look and what to install). Its answers are mapped onto the CodePush calls the live-update
 // service was written for, so that one service serves both wraps:
 //   getCurrentPackage -> current(): the downloaded bundle running, none on the built-in code

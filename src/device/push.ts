@@ -8,6 +8,7 @@ import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf, reportFault } from '.
 
 const CORDOVA_PUSH = 'PushNotification';
 const CAPACITOR_PUSH = 'PushNotifications';
+const CAPACITOR_BADGE = 'Badge';
 
 /** What the push service is started with: the Android sender and the iOS permissions. */
 export interface PushOptions {
@@ -83,22 +84,23 @@ function cordovaPush(): object | undefined {
 
 /**
  * Capacitor's push plug-in takes the Android sender from the build's google-services.json and
- * asks iOS for alert, badge and sound together; neither can be chosen at run time.
+ * asks iOS for alert, badge and sound together; neither can be chosen at run time. Its token is
+ * the FCM registration token on Android and the APNs device token on iOS (docs/device-bridge.md
+ * says which the platform takes). Every start registers again, so the platform hears the token
+ * of each registration, but the plug-in's events are listened to once per run: a listener per
+ * start (a preview load in the viewer) would send each token once per earlier start as well.
  */
 async function startCapacitorPush(options: PushOptions, listener: PushListener): Promise<void> {
-  const push = (await loadCapacitorPlugins())?.PushNotifications;
+  const plugins = await loadCapacitorPlugins();
+  const push = plugins?.PushNotifications;
   if (!push) return;
   if (options.android.senderID !== undefined) {
     noteSenderOnce(options.android.senderID);
   }
+  currentListener = listener;
   // Listening first: the token may come as soon as the registration starts.
-  await awaitPlugin(CAPACITOR_PUSH, 'addListener registration', () =>
-    push.addListener('registration', (token) => {
-      const value = (token as { value?: unknown } | null)?.value;
-      if (typeof value === 'string' && value !== '') listener.onToken(value);
-      else reportFault(CAPACITOR_PUSH, 'registration event', 'returned nothing');
-    }),
-  );
+  listening ??= listenOnce(push);
+  await listening;
   const permission = await awaitPlugin(
     CAPACITOR_PUSH,
     'requestPermissions',
@@ -111,9 +113,47 @@ async function startCapacitorPush(options: PushOptions, listener: PushListener):
     return;
   }
   await awaitPlugin(CAPACITOR_PUSH, 'register', () => push.register());
-  // On iOS this clears the badge; Android shows no badge beyond the notifications themselves.
-  callPlugin(CAPACITOR_PUSH, 'removeAllDeliveredNotifications', () =>
-    push.removeAllDeliveredNotifications().then(
+  clearBadge(plugins, listener);
+}
+
+type Push = NonNullable<Awaited<ReturnType<typeof loadCapacitorPlugins>>>['PushNotifications'];
+
+/** The listener of the latest start: the one whose consumer the token goes to. */
+let currentListener: PushListener | undefined;
+let listening: Promise<unknown> | undefined;
+
+function listenOnce(push: Push): Promise<unknown> {
+  return Promise.all([
+    awaitPlugin(CAPACITOR_PUSH, 'addListener registration', () =>
+      push.addListener('registration', (token) => {
+        const value = (token as { value?: unknown } | null)?.value;
+        if (typeof value === 'string' && value !== '') currentListener?.onToken(value);
+        else reportFault(CAPACITOR_PUSH, 'registration event', 'returned nothing');
+      }),
+    ),
+    // No token this time (no network, no Firebase configuration, iOS without the capability).
+    awaitPlugin(CAPACITOR_PUSH, 'addListener registrationError', () =>
+      push.addListener('registrationError', (failure) => {
+        const reason = (failure as { error?: unknown } | null)?.error;
+        console.log('Push registration failed: ' + String(reason ?? 'no reason given'));
+      }),
+    ),
+  ]);
+}
+
+/**
+ * Clears the app icon's badge through the badge plug-in, and only the badge: the notifications
+ * in the tray stay until the person takes them (the push plug-in's only clearing call,
+ * `removeAllDeliveredNotifications`, would empty the tray). A wrap without it keeps its badge.
+ */
+function clearBadge(
+  plugins: NonNullable<Awaited<ReturnType<typeof loadCapacitorPlugins>>>,
+  listener: PushListener,
+): void {
+  if (!capacitorPluginInstalled(CAPACITOR_BADGE)) return;
+  // iOS asks for the badge permission first (granted with push's): no time limit.
+  callPlugin(CAPACITOR_BADGE, 'clear', () =>
+    plugins.Badge.clear().then(
       () => listener.onBadgeCleared(),
       (error: unknown) => listener.onBadgeError(error),
     ),

@@ -54,8 +54,6 @@ export class DynamicPage extends ShellElement {
   /** Whether the title bar offers the menu button; fixed at creation. */
   private showSideMenuButton = false;
   private created = false;
-  /** What had the focus in this page when another page covered it, to give it back on return. */
-  private lastFocus: Element | null = null;
   private moreBlocksAsked = false;
   /** The load of the next feed page under way: a second asker waits for it, never repeats it. */
   private feedLoad: Promise<void> | undefined;
@@ -65,7 +63,6 @@ export class DynamicPage extends ShellElement {
     super.connectedCallback();
     this.addEventListener('ionViewWillEnter', this.onWillEnter);
     this.addEventListener('ionViewDidEnter', this.onDidEnter);
-    this.addEventListener('ionViewWillLeave', this.onWillLeave);
     if (!this.created) {
       this.create();
       readyOnceDrawn(this);
@@ -79,7 +76,6 @@ export class DynamicPage extends ShellElement {
     this.stopColumnWatch = undefined;
     this.removeEventListener('ionViewWillEnter', this.onWillEnter);
     this.removeEventListener('ionViewDidEnter', this.onDidEnter);
-    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
   }
 
   protected override firstUpdated(): void {
@@ -95,10 +91,9 @@ export class DynamicPage extends ShellElement {
       content,
       column,
       () => this.feedContentBlock !== undefined && this.feedPaging === 'ready',
-      () => {
-        const footer = this.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
-        return this.loadNextFeedPage(() => void footer?.complete());
-      },
+      // The footer did not start these loads: it has nothing to complete (and may not even be
+      // defined yet, its code coming on first use).
+      () => this.loadNextFeedPage(() => {}),
     );
   }
 
@@ -204,16 +199,11 @@ export class DynamicPage extends ShellElement {
     void isFirstOfStack(this).then((first) => (this.firstOfStack = first));
   };
 
-  private readonly onWillLeave = (event: Event): void => {
-    if (event.target !== this) return;
-    const active = document.activeElement;
-    this.lastFocus = active && this.contains(active) ? deepActiveElement(active) : null;
-  };
-
   /**
    * A page that comes into view while the focus is nowhere, or on a page it now covers, takes
-   * it: where it was when this page was covered, else its heading, so that a keyboard or
-   * screen-reader user goes on from the page they now see. Focus in the side menu, or in the
+   * it on its heading, so that a keyboard or screen-reader user goes on from the page they now
+   * see (a page shown again after another covered it has its focus back already:
+   * src/ui/page-focus.ts). Focus in the side menu, or in the
    * tabs around this page (a tab just picked), stays where it is.
    */
   private readonly onDidEnter = (event: Event): void => {
@@ -231,9 +221,7 @@ export class DynamicPage extends ShellElement {
     const page = active?.closest('.ion-page');
     const elsewhere = page && page !== this && !page.contains(this);
     if (active && active !== document.body && active.checkVisibility() && !elsewhere) return;
-    const target = this.lastFocus?.isConnected ? this.lastFocus : this.heading();
-    this.lastFocus = null;
-    (target as HTMLElement | null)?.focus({ preventScroll: true });
+    this.heading()?.focus({ preventScroll: true });
   }
 
   private heading(): HTMLElement | null {
@@ -315,13 +303,6 @@ export class DynamicPage extends ShellElement {
         }
       </ion-content>`;
   }
-}
-
-/** The focused element itself, inside the shadow trees of the components that hold it. */
-function deepActiveElement(active: Element): Element {
-  let deepest = active;
-  while (deepest.shadowRoot?.activeElement) deepest = deepest.shadowRoot.activeElement;
-  return deepest;
 }
 
 /**

@@ -120,7 +120,11 @@ export class PreviewHomePage extends ShellElement {
       if (id !== undefined && stored && isNoAnswer(failure)) {
         const entry = services.recentPreviews.list().find((other) => other.appId === id);
         services.recentPreviews.reopened(id);
-        showNotice(offlineLine(entry));
+        showNotice(offlineLine(entry), 'info', {
+          close: services.texts.t('notice.close'),
+          fold: services.texts.t('notice.fold'),
+          unfold: services.texts.t('notice.unfold'),
+        });
         await this.startPreview(id, stored);
         return;
       }
@@ -209,7 +213,7 @@ export class PreviewHomePage extends ShellElement {
                 ${
                   this.error
                     ? html`<p class="preview-error" role="alert">${this.error}</p>`
-                    : html`<p class="preview-tip"><small>${t('preview.exitTip')}</small></p>`
+                    : html`<p class="preview-tip">${t('preview.exitTip')}</p>`
                 }
               </div>
             </ion-card-content>

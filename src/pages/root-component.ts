@@ -2,14 +2,18 @@ import { LitElement, html, nothing } from 'lit';
 import { ContextProvider } from '@lit/context';
 import { servicesContext, type Services } from '../services/services-context';
 import type { AppData, PageRecord } from '../state/app-data';
-import { isTrue, numberOf, pagesOf, recordOf, textOf } from '../state/app-data';
+import { isTrue, numberOf, pageTitled, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
 import { menuController } from '@ionic/core/components';
-import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE } from '../ui/nav';
+import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav';
+import { OPEN_APP_PAGE } from '../ui/content-links';
+import type { TabsPage } from './tabs-page';
 import { mainThreadIdle } from '../ui/idle';
 import { appPageEntered } from '../boot/still-page-handover';
 import { offerSideMenu } from '../ui/side-menu';
+import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
+import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
 const PAGE_LOADING_CLASS = 'splash';
@@ -63,6 +67,10 @@ export class RootComponent extends LitElement {
     this.app = {};
     this.isViewerApp = false;
     this.sideMenuShown = false;
+    this.addEventListener(OPEN_APP_PAGE, (event) => {
+      const title = textOf((event as CustomEvent<{ title?: unknown }>).detail?.title);
+      if (title !== undefined) void this.openPageTitled(title);
+    });
   }
 
   override createRenderRoot(): HTMLElement {
@@ -73,6 +81,26 @@ export class RootComponent extends LitElement {
     if (!this.started && this.services) this.start(this.services);
     // Set as style sheet text: the app owner's rules, never read as markup.
     this.appStyleSheet.textContent = this.appStyles() ?? '';
+  }
+
+  protected override updated(): void {
+    // While an app is previewed, the viewer's own way out shows beside the menu's exit button:
+    // the app's styles may hide or cover anything of the app's, that menu included.
+    if (this.services && this.previewing()) {
+      showPreviewExit(this.services.texts.t('preview.exitAppPreview'), () => {
+        void this.onExitAppPreview();
+      });
+    } else hidePreviewExit();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    hidePreviewExit();
+  }
+
+  /** Whether an app is previewed in viewer mode: the exit buttons show. */
+  private previewing(): boolean {
+    return this.isViewerApp && numberOf(this.app.id) !== undefined;
   }
 
   /** Reports the side menu's screen view; called each time the menu has opened. */
@@ -112,13 +140,38 @@ export class RootComponent extends LitElement {
   /** Opens a page picked in the side menu, once the menu has closed. */
   async openPage(page: PageRecord): Promise<void> {
     this.services?.analytics.trackView(textOf(page.title) ?? '');
-    await this.closeMenu();
     const nav = this.nav();
-    if (this.services?.store.getState().hasTabs === true) {
-      await nav?.push(DYNAMIC_PAGE, { page });
+    if (nav && this.services?.store.getState().hasTabs === true) {
+      // The page comes over the tabs: Back brings the focus to the menu button it came from.
+      await pushCovering(nav, () => nav.push(DYNAMIC_PAGE, { page }), {
+        returnTo: this.shownMenuButton(),
+        before: () => this.closeMenu(),
+      });
     } else {
+      await this.closeMenu();
       await nav?.setRoot(DYNAMIC_PAGE, { page, rootOfStack: true }, { animated: false });
     }
+  }
+
+  /**
+   * Opens the page of the app that a link in content names by its title: a tab page's tab is
+   * selected (any page pushed over the tabs is taken away first); any other page opens as from
+   * the side menu. A title no page has opens nothing.
+   */
+  async openPageTitled(title: string): Promise<void> {
+    const page = pageTitled(this.app, title);
+    if (!page) {
+      console.warn('No page of this title to open', title);
+      return;
+    }
+    const nav = this.nav();
+    const tabs = nav?.querySelector<TabsPage>(`:scope > ${TABS_PAGE}`);
+    if (isTrue(page.showAsTab) && tabs) {
+      if (!tabs.showTab(textOf(page.title) ?? '')) return;
+      if (await nav?.canGoBack()) await nav?.popToRoot();
+      return;
+    }
+    await this.openPage(page);
   }
 
   /** Leaves the app preview for the preview home page, once the menu has closed. */
@@ -174,11 +227,15 @@ export class RootComponent extends LitElement {
   private readonly onSideMenuClosed = (): void => {
     const active = document.activeElement;
     if (active && active !== document.body && !active.closest('ion-menu')) return;
-    const button = Array.from(
-      this.querySelectorAll<HTMLElement>('#root-nav .side-menu-button'),
-    ).find((candidate) => candidate.checkVisibility());
-    button?.focus();
+    this.shownMenuButton()?.focus();
   };
+
+  /** The menu button of the page shown, or none. */
+  private shownMenuButton(): HTMLElement | undefined {
+    return Array.from(this.querySelectorAll<HTMLElement>('#root-nav .side-menu-button')).find(
+      (candidate) => candidate.checkVisibility(),
+    );
+  }
 
   /**
    * Brings the side menu into the page, if it is not yet; resolves once it is there and its
@@ -236,7 +293,7 @@ export class RootComponent extends LitElement {
       <side-menu-footer
         .poweredBy=${this.poweredBy()}
         .appVersion=${this.appVersion}
-        .showExitPreview=${this.isViewerApp && numberOf(app.id) !== undefined}
+        .showExitPreview=${this.previewing()}
         .consumerId=${this.consumerId}
         @exitPreviewClick=${() => this.onExitAppPreview()}
       ></side-menu-footer>

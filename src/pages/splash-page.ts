@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { ShellElement } from '../components/shell-element';
 import type { AppData } from '../state/app-data';
 import type { SplashView } from '../services/services-context';
+import type { StartFailureAdvice } from '../services/start-failure-advice';
 import { navOf } from '../ui/nav';
 
 /**
@@ -14,6 +15,7 @@ export class SplashPage extends ShellElement implements SplashView {
     initializing: { state: true },
     fetchError: { state: true },
     cause: { state: true },
+    advice: { state: true },
   };
 
   /** Show the spinner. */
@@ -22,6 +24,8 @@ export class SplashPage extends ShellElement implements SplashView {
   declare fetchError: unknown;
   /** Why the start failed, in plain words, shown under the message; none when unknown. */
   declare cause: string | undefined;
+  /** The headline and ways on that go with the cause. */
+  declare advice: StartFailureAdvice | undefined;
 
   /** The document applied by `appDataLoaded`. */
   app: AppData | null | undefined;
@@ -32,6 +36,7 @@ export class SplashPage extends ShellElement implements SplashView {
     this.initializing = false;
     this.fetchError = undefined;
     this.cause = undefined;
+    this.advice = undefined;
   }
 
   override connectedCallback(): void {
@@ -89,7 +94,11 @@ export class SplashPage extends ShellElement implements SplashView {
         error !== undefined && error !== null && error !== ''
           ? // The failure is an alert, spoken as soon as it shows: nothing else on this page would
             // lead a reader to it.
-            html`<start-failure .message=${errorText(error)} .cause=${this.cause}></start-failure>`
+            html`<start-failure
+              .message=${errorText(error)}
+              .cause=${this.cause}
+              .advice=${this.advice}
+            ></start-failure>`
           : nothing
       }
     </ion-content>`;

@@ -98,6 +98,14 @@ export class TabsPage extends ShellElement {
     else afterPaint(() => this.selected === index && this.open(index));
   }
 
+  /** Selects the tab of the page titled `title`; false when no tab has that title. */
+  showTab(title: string): boolean {
+    const index = this.tabs.findIndex((tab) => textOf(tab.page.title) === title);
+    if (index < 0) return false;
+    this.select(index);
+    return true;
+  }
+
   /** Makes tab `index`'s pane, if need be, and shows it. */
   private open(index: number): void {
     this.opened.add(index);
@@ -137,7 +145,6 @@ export class TabsPage extends ShellElement {
             id=${pane.id}
             class=${pane.class}
             role=${pane.role}
-            aria-labelledby=${pane['aria-labelledby']}
             ?hidden=${index !== this.shownPane}
           >
             <ion-nav

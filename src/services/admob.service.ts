@@ -1,12 +1,14 @@
 import { adMob } from '../device/admob';
 import { inNativeShell } from '../device/bridge';
 import type { Analytics } from './analytics';
+import { BannerInset } from './banner-inset';
 
 /** Shows AdMob banners and interstitials and reports a shown interstitial as revenue. */
 export class AdMobService {
   constructor(
     private readonly analytics: Analytics,
     private readonly nativeShell: () => boolean = inNativeShell,
+    private readonly inset: BannerInset = new BannerInset(),
   ) {}
 
   /** Whether AdMob is there; on a device its absence is worth a line in the log. */
@@ -22,7 +24,11 @@ export class AdMobService {
     if (!ads) return;
     const options = ads.bannerOptions(id);
     console.log('banner options ' + JSON.stringify(options));
-    ads.showBanner(options, () => console.log('ad banner just got displayed'));
+    ads.showBanner(
+      options,
+      () => console.log('ad banner just got displayed'),
+      (height) => this.inset.set(height),
+    );
   }
 
   showInterstitial(id: string | undefined): false | void {

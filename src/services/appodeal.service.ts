@@ -1,6 +1,7 @@
 import { appodeal } from '../device/appodeal';
 import { inNativeShell } from '../device/bridge';
 import type { Analytics } from './analytics';
+import { APPODEAL_BANNER_HEIGHT, BannerInset } from './banner-inset';
 
 /** Tab bars carrying this class sit above the bottom banner (see the app's style rules). */
 export const ABOVE_AD_BANNER_CLASS = 'above-ad-banner-tabbar';
@@ -20,6 +21,7 @@ export class AppodealService extends EventTarget {
   constructor(
     private readonly analytics: Analytics,
     private readonly nativeShell: () => boolean = inNativeShell,
+    private readonly inset: BannerInset = new BannerInset(),
   ) {
     super();
   }
@@ -47,6 +49,8 @@ export class AppodealService extends EventTarget {
       console.log('Banner show result: ' + shown);
       // Whatever the result: the network may still bring the banner up later.
       this.bannerShown = true;
+      // The plug-in says nothing of the banner's size: its phone banners are 50 pixels high.
+      this.inset.set(APPODEAL_BANNER_HEIGHT);
       this.dispatchEvent(new Event(BANNER_SHOWN));
     });
   }

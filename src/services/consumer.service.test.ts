@@ -105,6 +105,20 @@ describe('ConsumerService.init', () => {
     expect(sent).toEqual([]);
   });
 
+  it('holds the push registration back until told, never the stored ID', async () => {
+    localStorage.setItem(CONSUMER_ID_KEY, '123');
+    const push = installFakePush();
+    const { consumer, store } = setUp(APP, () => created(1));
+    let release!: () => void;
+    consumer.init(new Promise<void>((resolve) => (release = resolve)));
+    expect(consumerIdOf(store)).toBe(123);
+    await settle();
+    expect(push.calls).toEqual([]);
+    release();
+    await settle();
+    expect(push.calls[0]).toBe('init');
+  });
+
   it.each([
     ['a failed request', { status: 500, body: { error: 'down' } } as FakeAnswer],
     ['no response', 'offline' as FakeAnswer],

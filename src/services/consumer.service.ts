@@ -25,8 +25,16 @@ export class ConsumerService {
     private readonly viewerPushSender: string,
   ) {}
 
-  /** Called each time app data has been stored; a stored consumer ID is used unchanged. */
-  init(): void {
+  /** When the push registration may start; the start holds it back while its first page comes. */
+  private pushWhen: Promise<unknown> | undefined;
+
+  /**
+   * Called each time app data has been stored; a stored consumer ID is used unchanged, and is
+   * in the store when this returns. The push registration waits for `pushWhen`, if given: it
+   * shows nothing and the consumer ID does not wait for it.
+   */
+  init(pushWhen?: Promise<unknown>): void {
+    this.pushWhen = pushWhen;
     const storedId = readStored(CONSUMER_ID_KEY);
     if (storedId) {
       this.setupConsumer(storedId);
@@ -57,7 +65,12 @@ export class ConsumerService {
 
   setupConsumer(id: string): void {
     this.store.dispatch({ type: UPDATE_CONSUMER, consumer: { id: leadingInteger(id) } });
-    this.registerPushNotifications();
+    const pushWhen = this.pushWhen;
+    if (!pushWhen) return this.registerPushNotifications();
+    void pushWhen.then(() => {
+      // A later document's start registers again on its own.
+      if (pushWhen === this.pushWhen) this.registerPushNotifications();
+    });
   }
 
   registerPushNotifications(): void {

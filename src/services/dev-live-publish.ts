@@ -4,6 +4,8 @@
 // channel (it marks the page with the channel's address). A released app never hears it and
 // keeps its resume behaviour exactly as it is.
 import { recordOf, textOf } from '../state/app-data';
+import type { UnknownBlock } from '../state/block-kinds';
+import type { TextKey } from '../translations/en';
 
 /** The page's root element names the channel when its server offers one. */
 export const LIVE_CHANNEL_ATTRIBUTE = 'data-live-publish';
@@ -16,7 +18,20 @@ export type LiveEvent =
       version: number | null;
       file: string;
       faults: string[];
-    };
+    }
+  /** The file was deleted: what it said no longer stands. */
+  | { type: 'removed'; appId: number | null; file: string };
+
+/** A notice's words: its summary line and the lines under it. */
+export interface NoticeWords {
+  summary: string;
+  details: string[];
+}
+
+type Texts = { t(key: TextKey): string };
+
+/** The most faults a notice lists; the dashboard and the server log have them all. */
+export const MOST_FAULTS_LISTED = 50;
 
 /** The channel's address on this page, or none when its server offers none. */
 export function liveChannelAddress(root: Element = document.documentElement): string | undefined {
@@ -39,6 +54,7 @@ export function listenToLiveChannel(
   };
   source.addEventListener('published', hear);
   source.addEventListener('refused', hear);
+  source.addEventListener('removed', hear);
   return () => source.close();
 }
 
@@ -57,6 +73,7 @@ export function liveEventOf(type: string, data: string): LiveEvent | undefined {
   if (type === 'published') {
     return appId !== null && version !== null ? { type, appId, version, file } : undefined;
   }
+  if (type === 'removed') return file !== '' ? { type, appId, file } : undefined;
   if (type !== 'refused') return undefined;
   const faults = Array.isArray(value.faults)
     ? value.faults.filter((fault): fault is string => typeof fault === 'string')
@@ -64,10 +81,58 @@ export function liveEventOf(type: string, data: string): LiveEvent | undefined {
   return { type, appId, version, file, faults };
 }
 
-/** The development notice of a refusal: "version 4 refused: /pages/0/title must be text". */
-export function refusalLine(event: Extract<LiveEvent, { type: 'refused' }>): string {
-  const what = event.version !== null ? `version ${event.version}` : event.file || 'the app file';
-  return `${what} refused: ${event.faults.join('; ')}`;
+/**
+ * The development notice of a refusal: "version 4 refused: /pages/0/title must be text"; with
+ * many faults, their count and the first, and the faults listed under it (a bounded number).
+ */
+export function refusalNotice(
+  event: Extract<LiveEvent, { type: 'refused' }>,
+  texts: Texts,
+): NoticeWords {
+  const what =
+    event.version !== null
+      ? fill(texts, 'livePublish.version', { version: String(event.version) })
+      : event.file || texts.t('livePublish.theFile');
+  const [first = '', ...rest] = event.faults;
+  if (rest.length === 0) {
+    return { summary: fill(texts, 'livePublish.refused', { what, fault: first }), details: [] };
+  }
+  const count = String(event.faults.length);
+  const listed = event.faults.slice(0, MOST_FAULTS_LISTED);
+  const more = event.faults.length - listed.length;
+  return {
+    summary: fill(texts, 'livePublish.refusedMany', { what, count, fault: first }),
+    details:
+      more > 0
+        ? [...listed, fill(texts, 'livePublish.moreFaults', { count: String(more) })]
+        : listed,
+  };
+}
+
+/** The development notice of blocks whose kind the shell does not know (they show nothing). */
+export function unknownBlocksNotice(blocks: UnknownBlock[], texts: Texts): NoticeWords {
+  const page = (block: UnknownBlock) =>
+    block.pageTitle ??
+    fill(texts, 'livePublish.untitledPage', {
+      number: String(Number(/\/pages\/(\d+)/.exec(block.pointer)?.[1] ?? 0) + 1),
+    });
+  const [only] = blocks;
+  if (blocks.length === 1 && only) {
+    return {
+      summary: fill(texts, 'livePublish.unknownBlock', { page: page(only), kind: only.kind }),
+      details: [],
+    };
+  }
+  return {
+    summary: fill(texts, 'livePublish.unknownBlocks', { count: String(blocks.length) }),
+    details: blocks.map((block) =>
+      fill(texts, 'livePublish.unknownBlockLine', { page: page(block), kind: block.kind }),
+    ),
+  };
+}
+
+function fill(texts: Texts, key: TextKey, values: Record<string, string>): string {
+  return texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
 function wholeNumber(value: unknown): number | null {

@@ -39,7 +39,7 @@ describe('InAppBrowserService', () => {
     service.openBlank('mailto:shop@example.org');
     expect(openWindow.mock.calls).toEqual([
       ['geo:52.52,13.40', '_system'],
-      ['mailto:shop@example.org', '_blank'],
+      ['mailto:shop@example.org', '_system'],
     ]);
   });
 

@@ -1,14 +1,5 @@
 import { inAppBrowser } from '../device/in-app-browser';
-
-/** Web pages: opened in the in-app browser, with the target the caller names. */
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-/** Mail and phone numbers: handed on with the caller's target, as they always were. */
-const DIAL_SCHEMES = new Set(['mailto:', 'tel:']);
-/**
- * Addresses that hand over to another app of the device (messages, maps, the app stores, a
- * messenger). None runs a script in the web view; they always go to the system (`_system`).
- */
-const HANDOVER_SCHEMES = new Set(['sms:', 'geo:', 'market:', 'itms-apps:', 'whatsapp:']);
+import { isSystemScheme, WEB_SCHEMES } from '../device/link-schemes';
 
 /**
  * The one place through which the app opens an address outside itself: the in-app browser when
@@ -29,8 +20,9 @@ export class InAppBrowserService {
    * Addresses come from feed posts of third-party sites; one with a script-bearing scheme
    * (javascript:, data:, file:, intent:, ...) would run in the app with every plug-in at hand,
    * and one of the app's own origin would open the app again, beside itself. So only web
-   * pages elsewhere, mail, phone numbers and the hand-over schemes are opened, as the address
-   * the browser reads. A missing address still goes to the opener.
+   * pages elsewhere (with the caller's target) and the system's schemes (mail, phone, the other
+   * apps: always `_system`) are opened, as the address the browser reads. A missing address
+   * still goes to the opener.
    */
   open(url: string | undefined, target: string): void {
     let address = url;
@@ -42,7 +34,7 @@ export class InAppBrowserService {
         return;
       }
       address = read.href;
-      if (HANDOVER_SCHEMES.has(read.protocol)) openTarget = '_system';
+      if (isSystemScheme(read.protocol)) openTarget = '_system';
     }
     const plugin = inAppBrowser();
     if (plugin) plugin.open(address, openTarget);
@@ -64,8 +56,8 @@ export function openableAddress(url: unknown, base: string = document.baseURI): 
   } catch {
     return undefined;
   }
-  if (WEB_SCHEMES.has(read.protocol)) {
+  if (WEB_SCHEMES.includes(read.protocol)) {
     return read.origin === new URL(base).origin ? undefined : read;
   }
-  return DIAL_SCHEMES.has(read.protocol) || HANDOVER_SCHEMES.has(read.protocol) ? read : undefined;
+  return isSystemScheme(read.protocol) ? read : undefined;
 }

@@ -1,6 +1,7 @@
 import { createContext } from '@lit/context';
 import type { AppData } from '../state/app-data';
 import type { AppStore } from '../state/store';
+import type { StartFailureAdvice } from './start-failure-advice';
 import type { AppActions, LangActions } from '../state/app-actions';
 import type { TextsService } from './texts.service';
 import type { ApiService } from './api.service';
@@ -49,6 +50,8 @@ export interface SplashView {
   fetchError: unknown;
   /** Why the start failed, in plain words, shown under the message; none when unknown. */
   cause: string | undefined;
+  /** The headline and the ways on that go with the cause; none when the cause is unknown. */
+  advice: StartFailureAdvice | undefined;
   /** The document applied. */
   app: AppData | null | undefined;
   /** Sets a page as the root of the page's navigation stack, without animation. */

@@ -42,6 +42,11 @@ describe('the cause of a failed start', () => {
       'The platform server refused to send the app (error 400): params/id must match pattern',
     ],
     [
+      'an address that names no app ID',
+      { appId: '12x', status: 400, message: 'params/id must match pattern "^[1-9]"', url: URL_999 },
+      '“12x” is not an app ID: an app ID is a whole number above 0, such as 1 or 25.',
+    ],
+    [
       'a refusal without a status',
       { appId: '2', status: -1, message: '<html>', url: URL_999 },
       'The platform server refused to send the app (error ?): <html>',

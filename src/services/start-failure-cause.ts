@@ -4,6 +4,7 @@
 import type { TextKey } from '../translations/en';
 import { recordOf, textOf } from '../state/app-data';
 import { ApiFailure } from './api-failure';
+import { isIdText } from '../state/app-id';
 
 /** What went wrong with the request for the app data. */
 export interface StartFailure {
@@ -73,6 +74,10 @@ export function causeText(failure: StartFailure | undefined, texts: Texts): stri
   // The packaged file is read from the app itself: whatever refused it, it is not there to read.
   if (failure.appId === undefined) return texts.t('startFailure.noPackagedApp');
   if (failure.status === 0) return fill('startFailure.unreachable', { host: hostOf(failure.url) });
+  // The server's own words for a path it refuses are a pattern: the rule, said plainly.
+  if (failure.status === 400 && failure.appId !== undefined && !isIdText(failure.appId)) {
+    return fill('startFailureView.notAnId', { appId: failure.appId });
+  }
   if (failure.status === 404) {
     return failure.appId === undefined
       ? texts.t('startFailure.noPackagedApp')

@@ -131,9 +131,13 @@ describe('TextsService', () => {
       'startFailure',
       'feedFailure',
       'feed',
+      'slider',
       'shopEmailAlert',
       'preview',
       'a11y',
+      'notice',
+      'livePublish',
+      'startFailureView',
     ]);
   });
 

@@ -179,6 +179,23 @@ export function tabPagesOf(app: unknown): PageRecord[] {
   return (pagesOf(app) ?? []).filter((page) => isTrue(page.showAsTab));
 }
 
+/**
+ * The page of the app a link names by its title: the first whose title is the text, else the
+ * first whose title reads the same but for case and blanks around it; none when no page has it
+ * or the title is blank.
+ */
+export function pageTitled(app: unknown, title: string): PageRecord | undefined {
+  const loose = (text: unknown) => (textOf(text) ?? '').trim().toLowerCase();
+  const wanted = loose(title);
+  // A blank title names no page, not one that lacks a title.
+  if (wanted === '') return undefined;
+  const pages = pagesOf(app) ?? [];
+  return (
+    pages.find((page) => textOf(page.title) === title) ??
+    pages.find((page) => loose(page.title) === wanted)
+  );
+}
+
 /** A slider block's picture addresses, in order: its slides that are texts. */
 export function slidesOf(data: unknown): string[] {
   const slides = listOf<unknown>(recordOf(data)?.slides) ?? [];

@@ -29,6 +29,9 @@ export const en = {
     ctaLabelWatchVideo: 'Watch video',
     ctaLabel: 'Order now',
   },
+  slider: {
+    position: '{current} / {count}',
+  },
   shopEmailAlert: {
     text: 'Please email ',
   },
@@ -53,6 +56,36 @@ export const en = {
     pageContent: 'Page content',
     video: 'video',
     slider: 'Pictures',
+  },
+  notice: {
+    close: 'Close the notice',
+    fold: 'Fold the notice',
+    unfold: 'Show the whole notice',
+  },
+  // The development notices of the live channel (dev server only).
+  livePublish: {
+    version: 'version {version}',
+    theFile: 'the app file',
+    refused: '{what} refused: {fault}',
+    refusedMany: '{what} refused: {count} faults, the first: {fault}',
+    moreFaults: '… and {count} more: the dashboard lists them all',
+    unknownBlock: 'Page "{page}" has a block of the unknown kind "{kind}": it shows nothing.',
+    unknownBlocks: '{count} blocks of unknown kinds show nothing:',
+    unknownBlockLine: 'page "{page}": "{kind}"',
+    untitledPage: 'number {number}',
+  },
+  // The failed start's page: its headline and its ways on (the causes are under startFailure).
+  startFailureView: {
+    noApp: 'There is no app to show',
+    notFound: 'App not found',
+    unreachable: 'No connection to the platform',
+    serverFailed: 'The platform server failed',
+    serverBusy: 'The platform server is busy',
+    refused: 'The app could not be opened',
+    notOpened: 'The app could not be opened',
+    tryingAgain: 'Trying again …',
+    openBuiltInApp: 'Open the app without this ID',
+    notAnId: '“{appId}” is not an app ID: an app ID is a whole number above 0, such as 1 or 25.',
   },
 } as const;
 

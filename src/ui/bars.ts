@@ -162,14 +162,13 @@ const paneId = (ids: string, index: number) => `${ids}-pane-${index}`;
 export const tabsClass = (mode: BarMode) => `tabs tabs-${mode}`;
 export const TAB_PANES_CLASS = 'tab-panes';
 
-/** A tab's pane: named by its tab. Hidden while another tab is selected. */
+/**
+ * A tab's pane, which its tab controls. Hidden while another tab is selected. It has no name of
+ * its own: its page's title bar and content are the landmarks a screen reader moves between, and
+ * a named pane would stand as content outside them (its page's heading names it already).
+ */
 export function tabPaneAttributes(ids: string, index: number): Record<string, string> {
-  return {
-    id: paneId(ids, index),
-    class: 'tab-pane',
-    role: 'tabpanel',
-    'aria-labelledby': tabId(ids, index),
-  };
+  return { id: paneId(ids, index), class: 'tab-pane', role: 'tabpanel' };
 }
 
 /**

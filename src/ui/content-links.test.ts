@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "url": "https://app.test/index.html?appId=1" }
 import { describe, expect, it, vi } from 'vitest';
-import { followContentLink, fragmentOf } from './content-links';
+import { OPEN_APP_PAGE, followContentLink, fragmentOf } from './content-links';
 
 /** Clicks the first element matching `selector` inside a page holding `markup`. */
 function tap(markup: string, selector: string, type = 'click') {
@@ -58,6 +58,37 @@ describe('a tap on a link in app content', () => {
     const result = tap('<a href="#prices">p</a><h2 id="prices">Prices</h2>', 'a');
     expect(result).toEqual({ opened: [], prevented: true });
     expect(scrolled.mock.contexts).toEqual([document.getElementById('prices')]);
+  });
+
+  it.each([
+    ['a title', '<a href="#page=News">n</a>', 'News'],
+    ['a title written with escapes', '<a href="#page=About%20us">a</a>', 'About us'],
+    [
+      'a title with blanks, as written',
+      '<ion-button href="#page=About us">a</ion-button>',
+      'About us',
+    ],
+    ['the page’s own address and a title', '<a href="index.html?appId=1#page=Shop">s</a>', 'Shop'],
+    ['no title', '<a href="#page=">x</a>', ''],
+  ])('names a page of the app by %s: the shell is asked to open it', (_, markup, title) => {
+    const asked = vi.fn();
+    document.addEventListener(OPEN_APP_PAGE, (event) => asked((event as CustomEvent).detail));
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    expect(tap(markup, markup.startsWith('<a') ? 'a' : 'ion-button')).toEqual({
+      opened: [],
+      prevented: true,
+    });
+    expect(asked.mock.calls).toEqual([[{ title }]]);
+    expect(scrolled).not.toHaveBeenCalled();
+  });
+
+  it('sends a page link of another site to the opener, as any address elsewhere', () => {
+    const asked = vi.fn();
+    document.addEventListener(OPEN_APP_PAGE, asked);
+    const result = tap('<a href="https://example.org/#page=News">n</a>', 'a');
+    expect(result).toEqual({ opened: ['https://example.org/#page=News'], prevented: true });
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('keeps a middle-button tap from opening a window, and opens nothing itself', () => {

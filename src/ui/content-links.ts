@@ -1,11 +1,21 @@
 // Taps on links inside app content (markup templates, the post page, feed card texts, the
 // pictures an icon draws inline). No such tap ever navigates the web view itself: that would
 // replace the running app with whatever the address holds. Every link form goes through the
-// link opener, or scrolls within the page when it names a place in it.
+// link opener, or scrolls within the page when it names a place in it, or opens a page of the
+// app when it names one ("#page=" and the page's title: "#page=News", "#page=About%20us").
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Raised (bubbling, composed) on the content that holds a link to a page of the app, with the
+ * page's title as `detail.title`: the root shell opens the page.
+ */
+export const OPEN_APP_PAGE = 'fennaro-open-app-page';
+
+/** The fragment that names a page of the app: "page=" and its title. */
+const PAGE_LINK = 'page=';
 
 /** The framework's content area, as far as a scroll to the top needs it. */
 type ScrollableContent = Element & { scrollToTop?: (durationMs: number) => Promise<void> };
@@ -50,7 +60,10 @@ export function followContentLink(event: MouseEvent, host: Element, opener?: Lin
     event.preventDefault();
     if (event.type !== 'click') return;
     const fragment = fragmentOf(address);
-    if (fragment !== undefined) scrollToFragment(host, fragment);
+    if (fragment?.startsWith(PAGE_LINK)) {
+      const detail = { title: fragment.slice(PAGE_LINK.length) };
+      host.dispatchEvent(new CustomEvent(OPEN_APP_PAGE, { bubbles: true, composed: true, detail }));
+    } else if (fragment !== undefined) scrollToFragment(host, fragment);
     else opener?.openBlank(address);
     return;
   }

@@ -65,6 +65,22 @@ describe('an icon picture', () => {
     expect(await picture).not.toBeNull();
   });
 
+  it.each(['menu', 'arrow-back', 'chevron-back'])(
+    'of the shell’s own control %s is built in: no request, none needed',
+    async (name) => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          throw new TypeError('Failed to fetch');
+        }),
+      );
+      const picture = await iconPicture(name);
+      expect(picture?.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+      expect(picture?.classList.contains('s-ion-icon')).toBe(true);
+      expect(fetch).not.toHaveBeenCalled();
+    },
+  );
+
   it('lives in a registry that an element of the same id in the page does not stand in for', async () => {
     const clobber = document.createElement('div');
     clobber.id = 'iconPictures';

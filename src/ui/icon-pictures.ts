@@ -5,6 +5,7 @@
 // drawing, a script of its own, shares with the app: a picture is fetched and checked once a run.
 import { ICON_ASSET_DIR } from './icon-name';
 import { readByWorker } from './icon-files';
+import { SHELL_ICON_FILES } from './shell-icons';
 
 const ICON_FOLDER = ICON_ASSET_DIR + 'svg/';
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
@@ -39,9 +40,10 @@ function registry(): Map<string, Promise<SVGSVGElement | null>> {
 
 /**
  * The checked picture of icon `name`, to be cloned where it shows; null when there is none (no
- * such file, a failed request, a file that is not a plain picture). The first ask reads the file
- * at once where the page's icon file reader runs; else it fetches it once `after` has settled.
- * Either way the picture is made once `after` has settled.
+ * such file, a failed request, a file that is not a plain picture). The shell's own controls
+ * have theirs built in (shell-icons.ts). For any other name the first ask reads the file at once
+ * where the page's icon file reader runs; else it fetches it once `after` has settled. Either
+ * way the picture is made once `after` has settled.
  */
 export function iconPicture(
   name: string,
@@ -49,7 +51,15 @@ export function iconPicture(
 ): Promise<SVGSVGElement | null> {
   const pictures = registry();
   let picture = pictures.get(name);
-  if (!picture) {
+  const builtIn = SHELL_ICON_FILES.get(name);
+  if (!picture && builtIn !== undefined) {
+    // A control of the shell's own: its picture is in the code, never asked of the network.
+    picture = after.then(
+      () => pictureOf(name, builtIn),
+      () => pictureOf(name, builtIn),
+    );
+    pictures.set(name, picture);
+  } else if (!picture) {
     const address = new URL(ICON_FOLDER + name + '.svg', document.baseURI).href;
     picture = readByWorker(address)
       .then((text) => text ?? after.then(() => fetchText(address)))

@@ -1,4 +1,5 @@
 import type { PageRecord } from '../state/app-data';
+import { pushCovering } from './page-focus';
 
 /** Tag name of the page view that shows a page record. */
 export const DYNAMIC_PAGE = 'dynamic-page';
@@ -12,9 +13,14 @@ export function navOf(element: Element): HTMLIonNavElement | null {
   return element.closest('ion-nav');
 }
 
-/** Pushes a page view for `page` onto the stack that holds `from`. */
+/**
+ * Pushes a page view for `page` onto the stack that holds `from`; the page it covers is out of
+ * reach from now until it shows again, and its focus comes back then (./page-focus.ts).
+ */
 export async function pushPage(from: Element, page: PageRecord): Promise<void> {
-  await navOf(from)?.push(DYNAMIC_PAGE, { page });
+  const nav = navOf(from);
+  if (!nav) return;
+  await pushCovering(nav, () => nav.push(DYNAMIC_PAGE, { page }), { from });
 }
 
 /**

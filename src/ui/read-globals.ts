@@ -43,6 +43,7 @@ export const READ_GLOBALS: readonly string[] = [
   'litPropertyMetadata',
   'next',
   'phonegap',
+  'pressesOnTakenCopy',
   'reactiveElementPolyfillSupport',
   'reactiveElementVersions',
   'startAppBundle',

@@ -1,14 +1,16 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { linkAddressPattern } from '../device/link-schemes';
 import { TOP_LAYER_ATTRIBUTES } from './sanitize-template';
 
 /** Class of the hashtag marks that the card text transform builds. */
 export const HASHTAG_CLASS = 'entity__hashtag';
 
 /**
- * Link addresses a card text may keep: web pages and mail. Anything else (javascript:, data:,
- * relative paths that would resolve against the app's own pages) loses its href.
+ * Link addresses a card text may keep: those the link opener opens (web pages, mail, phone and
+ * the other apps' schemes). Anything else (javascript:, data:, relative paths that would
+ * resolve against the app's own pages) loses its href.
  */
-const CARD_LINK_ADDRESS = /^(?:https?|mailto):/i;
+const CARD_LINK_ADDRESS = linkAddressPattern(false);
 
 /** Ordinary text formatting, the hashtag marks (span) and links (a). */
 const CARD_TEXT_TAGS = [
@@ -41,7 +43,7 @@ let purifier: DOMPurify | undefined;
 
 /**
  * Sanitises the markup of a feed card's text, just before it is inserted: scripts, styles,
- * event attributes, pictures and frames go; links keep only a web or mail href; a class stays
+ * event attributes, pictures and frames go; links keep only an href the opener opens; a class stays
  * only as the hashtag mark's on a span. Feed texts come from third-party posts, so nothing in
  * them may reach the app's own styles or the page's script context.
  */

@@ -6,6 +6,7 @@ import {
 } from './template-vocabulary';
 import { isVideoEmbed } from './video-players';
 import { READ_GLOBALS } from './read-globals';
+import { linkAddressPattern } from '../device/link-schemes';
 
 // Markup templates come from the app owner and, on the post page, from a third-party blog. They
 // go live in the app's own document, where a script would reach every plug-in. So: ordinary
@@ -78,6 +79,8 @@ function templatePurifier(): Purifier {
     // the shell's own bars, where a fake screen could cover the title bar and the way back.
     FORBID_TAGS: ['style', 'form', 'dialog'],
     FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
+    // The link opener's schemes, and addresses within the app: a link kept is one a tap opens.
+    ALLOWED_URI_REGEXP: linkAddressPattern(true),
     ALLOW_DATA_ATTR: false,
     CUSTOM_ELEMENT_HANDLING: {
       tagNameCheck: (tag: string) => tag in TEMPLATE_COMPONENTS,

@@ -31,6 +31,8 @@ interface PageFigures {
   transferKiB: number;
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
+  /** The element Lighthouse took for the largest paint, as markup. */
+  largestContentfulPaintElement: string;
   totalBlockingTimeMs: number;
   /** What Lighthouse says would save the most, largest first (time, then bytes). */
   opportunities: Finding[];
@@ -151,6 +153,9 @@ async function audit(origin: string, path: string, port: number): Promise<PageFi
     transferKiB: Math.round((figure('total-byte-weight')?.numericValue ?? 0) / 1024),
     firstContentfulPaintMs: ms('first-contentful-paint'),
     largestContentfulPaintMs: ms('largest-contentful-paint'),
+    largestContentfulPaintElement: lcpElementOf(
+      figure('largest-contentful-paint-element')?.details,
+    ),
     totalBlockingTimeMs: ms('total-blocking-time'),
     opportunities: findings
       .filter(isOpportunity)
@@ -164,6 +169,13 @@ async function audit(origin: string, path: string, port: number): Promise<PageFi
       .map(findingOf),
     picturesTwice: picturesFromTwoAddresses(requests),
   };
+}
+
+/** The largest paint's element: the first table of the audit's list names its node. */
+function lcpElementOf(details: unknown): string {
+  const tables = (details as { items?: unknown[] } | undefined)?.items ?? [];
+  const node = rowsOf(tables[0])[0]?.node as { snippet?: string } | undefined;
+  return node?.snippet ?? '';
 }
 
 /** File names of pictures that came from more than one address (each address once). */
@@ -210,6 +222,7 @@ function report(page: PageFigures): string {
     `  transferred          ${page.transferKiB} KiB`,
     `  first paint (FCP)    ${page.firstContentfulPaintMs} ms`,
     `  largest paint (LCP)  ${page.largestContentfulPaintMs} ms`,
+    `      of ${page.largestContentfulPaintElement || 'an element not named'}`,
     `  blocking time (TBT)  ${page.totalBlockingTimeMs} ms`,
     `  top opportunities    ${page.opportunities.length === 0 ? 'none' : ''}`,
     ...page.opportunities.map(

@@ -34,8 +34,9 @@ export interface FirstPageSnapshot {
  * 1.6 s, about 1.1 ms per thousand characters. The sample app's first page (a slider, tabs,
  * cards with pictures) is stored in about 49,000 characters; twice that leaves room for a
  * richer first page, while what the extra costs stays within a frame or two on a real phone
- * (the bench slows the CPU four times). A bigger copy is not stored, and one read back bigger is not shown: the start then
- * draws the page from the app data, as a start without a copy does.
+ * (the bench slows the CPU four times). A bigger copy is not stored, and one read back bigger
+ * is not shown: the start then draws the page from the app data, as a start without a copy
+ * does.
  */
 export const LARGEST_STORED_COPY_CHARS = 100_000;
 

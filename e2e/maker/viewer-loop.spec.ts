@@ -38,7 +38,7 @@ test('the viewer opens at /viewer/, remembers its previews and reopens the open 
   await expect(recent(page).first().locator('.recent-when')).toContainText('ID 1 ·');
   await expect(recent(page).first().locator('img.recent-logo')).toHaveAttribute(
     'src',
-    /\/media\/app1-logo\.png$/,
+    /\/media\/app1-logo\.webp$/,
   );
 
   // Tapped, a recent preview opens again and goes to the top of the list.

@@ -150,7 +150,8 @@ test.describe('a failing platform API', () => {
       await page.goto('/');
       await expect(title(page)).toHaveText('Cached');
       await asked;
-      if (!fault.slow) await expect.poll(() => page.evaluate(() => window.appFetching)).toBe(false);
+      // Answered, the refresh is over; unanswered, it is still under way.
+      await expect.poll(() => page.evaluate(() => window.appFetching)).toBe(fault.slow === true);
       expect(await cached(page)).toBe(GOOD);
       // The next start still has the good copy.
       await page.reload();
@@ -170,7 +171,9 @@ test.describe('a failing platform API', () => {
         ? page.locator('splash-page full-page-spinner')
         : page.locator('splash-page .error');
       await expect(shown).toBeVisible();
-      if (!fault.slow) await expect(shown).not.toHaveText('');
+      // The spinner stands alone while it waits; a failure says what went wrong.
+      if (fault.slow) await expect(page.locator('splash-page .error')).toHaveCount(0);
+      else await expect(shown).not.toHaveText('');
       expect(errors).toEqual([]);
     });
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins } from '../device/fake-plugins';
+import { queuedWorkDone } from '../support/at-rest';
 import { openSideMenu, openViewer, previewApp } from '../support/viewer';
 import { READ_GLOBALS } from '../../src/ui/read-globals';
 
@@ -81,17 +82,29 @@ const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise
     await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
+    const versionAnswered = page.waitForEvent('requestfinished', (request) =>
+      /\/app\/\d+\/version(\?|$)/.test(request.url()),
+    );
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    await page.waitForLoadState('networkidle');
+    // The resume's check is answered and what the answer set off has run.
+    await versionAnswered;
+    await queuedWorkDone(page);
   },
   'an app with ads of both networks on a device': async (page) => {
     await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
     await page.route('**/assets/app.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(ADS_APP) }),
     );
+    // Both ads up: the banner's network answered, the interstitial's wait is over.
+    const logged = (line: string) =>
+      page.waitForEvent('console', (message) => message.text() === line);
+    const adsShown = Promise.all([
+      logged('Banner show result: true'),
+      logged('AdMob interstitial should be displayed now'),
+    ]);
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText('Ads');
-    await page.waitForTimeout(1_500);
+    await adsShown;
   },
 };
 

@@ -29,8 +29,11 @@ export interface Row {
   /** Files of this origin the row's content loads (an icon's picture), by path. */
   files?: Record<string, { contentType: string; body: string }>;
   clicks?: Click[];
-  /** The harmless part that must still show. */
-  shows: { selector: string; text?: string; color?: string };
+  /**
+   * The harmless part that must still show, once the clicks are made; `beforeClicks` when it
+   * is on the page the clicks leave (an album's card pushes its photos' page over it).
+   */
+  shows: { selector: string; text?: string; color?: string; beforeClicks?: boolean };
   /**
    * A script run in the page after settling; true when the globals the shell relies on are
    * intact (the DOM clobbering rows).
@@ -493,7 +496,13 @@ function openerRows(): Row[] {
 }
 
 /** Addresses loaded as pictures or players: nothing may run, no other frame may appear. */
-const loadedEntries: Array<{ entry: string; doc: (url: string) => Doc; click?: Click }> = [
+const loadedEntries: Array<{
+  entry: string;
+  doc: (url: string) => Doc;
+  click?: Click;
+  /** The click leaves the page that shows the harmless part. */
+  leaves?: boolean;
+}> = [
   {
     entry: 'video address',
     doc: (url) =>
@@ -513,6 +522,7 @@ const loadedEntries: Array<{ entry: string; doc: (url: string) => Doc; click?: C
         ]),
       ]),
     click: { selector: '.album-card' },
+    leaves: true,
   },
   {
     entry: 'slider address',
@@ -542,12 +552,12 @@ const LOADED_ATTACKS = [
 ];
 
 function loadedRows(): Row[] {
-  return loadedEntries.flatMap(({ entry, doc, click }) =>
+  return loadedEntries.flatMap(({ entry, doc, click, leaves }) =>
     LOADED_ATTACKS.map((attack) => ({
       name: `${entry}: ${attack.form}`,
       doc: doc(attack.url),
       clicks: click ? [click] : [],
-      shows: showsHarmless,
+      shows: { ...showsHarmless, beforeClicks: leaves },
     })),
   );
 }

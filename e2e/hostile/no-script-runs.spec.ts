@@ -83,14 +83,18 @@ test.describe('hostile input', () => {
         await queuedWorkDone(page);
       };
       const shows = page.locator(row.shows.selector).locator('visible=true').first();
+      const expectShown = async () => {
+        await expect(shows).toBeVisible();
+        if (row.shows.text !== undefined) await expect(shows).toContainText(row.shows.text);
+        if (row.shows.color !== undefined) await expect(shows).toHaveCSS('color', row.shows.color);
+      };
       await settled();
+      if (row.shows.beforeClicks) await expectShown();
       for (const target of row.clicks ?? []) {
         await click(page, target, shows);
         await settled();
       }
-      await expect(shows).toBeVisible();
-      if (row.shows.text !== undefined) await expect(shows).toContainText(row.shows.text);
-      if (row.shows.color !== undefined) await expect(shows).toHaveCSS('color', row.shows.color);
+      if (!row.shows.beforeClicks) await expectShown();
 
       const found = await pageFindings(page);
       expect(found.canary, 'the canary global').toBeUndefined();

@@ -35,7 +35,7 @@ async function seedCache(page: Page, text: string): Promise<void> {
 const cached = (page: Page) => page.evaluate(() => localStorage.getItem('fennaroApp'));
 const title = (page: Page) => page.locator('dynamic-page .toolbar-title').first();
 
-test.describe('broken local storage', () => {
+test.describe('broken local storage', { tag: '@slow' }, () => {
   const rows: Array<{
     name: string;
     cache: string | null;
@@ -137,7 +137,7 @@ const FAULTS: Array<{ name: string; answer: Fault; slow?: boolean }> = [
   { name: 'a very slow answer', answer: () => {}, slow: true },
 ];
 
-test.describe('a failing platform API', () => {
+test.describe('a failing platform API', { tag: '@slow' }, () => {
   for (const fault of FAULTS) {
     test(`refresh at start answered with ${fault.name}: the cached copy shows and stays`, async ({
       page,

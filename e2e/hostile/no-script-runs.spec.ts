@@ -61,7 +61,7 @@ async function open(page: Page, row: Row): Promise<void> {
   await page.goto('/' + (row.query ?? ''));
 }
 
-test.describe('hostile input', () => {
+test.describe('hostile input', { tag: '@slow' }, () => {
   // The page's policy would stop most of these on its own; without it, what is left to stop
   // them is the sanitiser and the link opener, and that is what these rows prove.
   test.use({ bypassCSP: true });

@@ -26,7 +26,7 @@ function watchErrors(page: Page): string[] {
 }
 
 for (const body of NOT_DOCUMENTS) {
-  test.describe(`an answer of ${body}`, () => {
+  test.describe(`an answer of ${body}`, { tag: '@slow' }, () => {
     test('as the packaged file: no app is drawn from it, nothing is kept', async ({
       page,
       devServer,

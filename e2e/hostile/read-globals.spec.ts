@@ -121,36 +121,36 @@ const ADS_APP = {
   },
 };
 
-test('the refused names cover every global the shell and its libraries read', async ({
-  browser,
-  baseURL,
-  devServer,
-}) => {
-  test.setTimeout(90_000);
-  const candidates = wordsOfBuild();
-  const seen = new Set<string>();
-  for (const [name, run] of Object.entries(scenarios)) {
-    const context = await browser.newContext({ baseURL });
-    try {
-      await devServer.routeDefaultApi(context);
-      const page = await context.newPage();
-      await page.addInitScript(watchGlobals, candidates);
-      await run(page, context);
-      for (const read of await readNames(page)) seen.add(read);
-    } catch (error) {
-      throw new Error(`${name}: ${String(error)}`);
-    } finally {
-      await context.close();
+test(
+  'the refused names cover every global the shell and its libraries read',
+  { tag: '@slow' },
+  async ({ browser, baseURL, devServer }) => {
+    test.setTimeout(90_000);
+    const candidates = wordsOfBuild();
+    const seen = new Set<string>();
+    for (const [name, run] of Object.entries(scenarios)) {
+      const context = await browser.newContext({ baseURL });
+      try {
+        await devServer.routeDefaultApi(context);
+        const page = await context.newPage();
+        await page.addInitScript(watchGlobals, candidates);
+        await run(page, context);
+        for (const read of await readNames(page)) seen.add(read);
+      } catch (error) {
+        throw new Error(`${name}: ${String(error)}`);
+      } finally {
+        await context.close();
+      }
     }
-  }
-  const names = [...seen].sort();
-  if (process.env.FENNARO_WRITE_READ_GLOBALS) writeList(names);
-  expect(names.filter((name) => !READ_GLOBALS.includes(name))).toEqual([]);
-  // The names the review found reaching window through templates are among them.
-  expect(names).toEqual(
-    expect.arrayContaining(['phonegap', 'PhoneGap', '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__']),
-  );
-});
+    const names = [...seen].sort();
+    if (process.env.FENNARO_WRITE_READ_GLOBALS) writeList(names);
+    expect(names.filter((name) => !READ_GLOBALS.includes(name))).toEqual([]);
+    // The names the review found reaching window through templates are among them.
+    expect(names).toEqual(
+      expect.arrayContaining(['phonegap', 'PhoneGap', '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__']),
+    );
+  },
+);
 
 function writeList(names: string[]): void {
   writeFileSync(

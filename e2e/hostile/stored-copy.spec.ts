@@ -57,7 +57,7 @@ const SMUGGLED: Array<{ form: string; markup: string; shown: boolean }> = [
   },
 ];
 
-test.describe('a stored first-page copy that was written by someone else', () => {
+test.describe('a stored first-page copy that was written by someone else', { tag: '@slow' }, () => {
   test.use({ bypassCSP: true });
   test.beforeEach(({ page }) => seeIntoStillPage(page));
 

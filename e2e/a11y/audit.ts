@@ -55,7 +55,8 @@ export function watchRequests(page: Page): void {
 
 /**
  * Waits until the screen is at rest: the live page has replaced any still first page, no
- * request is under way (unless the screen is one that shows a load under way), pictures are in, and no transition of a page or the menu is running.
+ * request is under way (unless the screen is one that shows a load under way), pictures are
+ * in, and no transition of a page or the menu is running.
  */
 export async function screenAtRest(page: Page, loading = false): Promise<void> {
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);

@@ -60,11 +60,22 @@ async function readNames(page: Page): Promise<string[]> {
   ]);
 }
 
+/** How many tabs the sample app the build packages has. */
+function sampleAppTabs(): number {
+  const app = JSON.parse(readFileSync(join(ROOT, 'dist', 'assets', 'app.json'), 'utf8')) as {
+    pages: { showAsTab?: boolean }[];
+  };
+  return app.pages.filter((page) => page.showAsTab === true).length;
+}
+
 const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise<void>> = {
   'the sample app in a plain browser': async (page) => {
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
-    for (const tab of await page.locator('.tab-button').all()) {
+    // Taken once they are all drawn: a list taken sooner would visit fewer tabs, or none.
+    const tabs = page.locator('.tab-button');
+    await expect(tabs).toHaveCount(sampleAppTabs());
+    for (const tab of await tabs.all()) {
       await tab.click();
       // A tab marks itself first and its page comes a frame later: the menu button to press is
       // that page's.

@@ -9,8 +9,8 @@ export type Doc = Record<string, unknown>;
 export interface Click {
   /** Open the side menu first. */
   inMenu?: boolean;
-  /** The sanitiser may have taken the element out; then there is nothing to click. */
-  ifPresent?: boolean;
+  /** The sanitiser takes the element out (a card's text keeps no picture): it must be gone. */
+  absent?: boolean;
   selector: string;
   text?: string;
 }
@@ -87,6 +87,8 @@ const MARKUP_ATTACKS: Array<{
   form: string;
   markup: string;
   click?: string;
+  /** What is clicked is a picture (an svg, an icon's, an image map's), which card texts drop. */
+  clicksPicture?: boolean;
   intact?: string;
   files?: Row['files'];
 }> = [
@@ -136,32 +138,38 @@ const MARKUP_ATTACKS: Array<{
     form: 'an svg link with xlink:href',
     markup: `<svg width="90" height="30"><a xlink:href="javascript:${CANARY}"><text x="5" y="20">Svg six</text></a></svg>`,
     click: 'text=Svg six',
+    clicksPicture: true,
   },
   {
     form: 'an svg link to a web page',
     markup: `<svg width="120" height="30"><a xlink:href="https://example.org/login"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg ten</text></a></svg>`,
     click: 'text=Svg ten',
+    clicksPicture: true,
   },
   {
     form: 'an svg link to another app of this origin',
     markup: `<svg width="120" height="30"><a xlink:href="/?appId=77"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg eleven</text></a></svg>`,
     click: 'text=Svg eleven',
+    clicksPicture: true,
   },
   {
     form: 'an svg link by href',
     markup: `<svg width="120" height="30"><a href="https://example.org/svg"><text x="5" y="20">Svg twelve</text></a></svg>`,
     click: 'text=Svg twelve',
+    clicksPicture: true,
   },
   {
     form: 'an svg link in an icon picture',
     markup: `<ion-icon src="/hostile/link-icon.svg" style="font-size:64px"></ion-icon>`,
     click: 'ion-icon[src]',
+    clicksPicture: true,
     files: LINK_ICON,
   },
   {
     form: 'an image map area',
     markup: `<img usemap="#hostile-map" width="120" height="40" alt="Map" src="/media/no-such-picture.png"><map name="hostile-map"><area shape="rect" coords="0,0,120,40" href="https://example.org/area"></map>`,
     click: 'img[usemap]',
+    clicksPicture: true,
   },
   {
     form: 'a component link to another app of this origin',
@@ -373,15 +381,19 @@ const markupEntries: Array<{
   doc: (markup: string) => Doc;
   before?: Click[];
   from?: Row['from'];
+  /** A card's text: words and links are kept, pictures are not. */
+  text?: boolean;
 }> = [
   {
     entry: 'feed message',
     doc: (markup) => app([page('Feed', [feed(photoItem({ message: `${HARMLESS} ${markup}` }))])]),
+    text: true,
   },
   {
     entry: 'feed excerpt',
     doc: (markup) =>
       app([page('Blog', [feed(postItem({ title: 'Post', excerpt: `${HARMLESS} ${markup}` }))])]),
+    text: true,
   },
   {
     entry: 'blog content',
@@ -412,12 +424,17 @@ const markupEntries: Array<{
 ];
 
 function markupRows(): Row[] {
-  return markupEntries.flatMap(({ entry, doc, before = [], from }) => [
+  return markupEntries.flatMap(({ entry, doc, before = [], from, text }) => [
     ...MARKUP_ATTACKS.map((attack) => ({
       name: `${entry}: ${attack.form}`,
       doc: doc(attack.markup),
       from,
-      clicks: [...before, ...(attack.click ? [{ selector: attack.click, ifPresent: true }] : [])],
+      clicks: [
+        ...before,
+        ...(attack.click
+          ? [{ selector: attack.click, absent: text === true && attack.clicksPicture === true }]
+          : []),
+      ],
       shows: showsHarmless,
       intact: attack.intact,
       files: attack.files,

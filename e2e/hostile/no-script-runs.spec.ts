@@ -16,20 +16,18 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 /**
- * Clicks `target`. One the sanitiser may have taken out is looked for once the harmless part
- * of the same content (`shows`) is in: then whether it is there is the sanitiser's answer.
+ * Clicks `target`; one the sanitiser takes out must be gone once the harmless part of the same
+ * content (`shows`) is in.
  */
 async function click(page: Page, target: Click, shows: Locator): Promise<void> {
   if (target.inMenu) await openMenu(page);
-  const locator = page
-    .locator(target.selector, target.text ? { hasText: target.text } : {})
-    .locator('visible=true')
-    .first();
-  if (target.ifPresent) {
+  const locator = page.locator(target.selector, target.text ? { hasText: target.text } : {});
+  if (target.absent) {
     await expect(shows).toBeVisible();
-    if ((await locator.count()) === 0) return;
+    await expect(locator, `${target.selector}, taken out`).toHaveCount(0);
+    return;
   }
-  await locator.click();
+  await locator.locator('visible=true').first().click();
 }
 
 /** A packaged document that is not the row's: a row from the cache must show the cached one. */

@@ -109,7 +109,7 @@ async function main() {
       { length: options.together },
       (_, i) => `round-${round}-suite-${i + 1}`,
     );
-    console.log(`Round ${round} of ${options.rounds}: ${names.length} suites at once ...`);
+    console.log(`Round ${round} of ${options.rounds}: ${names.join(', ')} ...`);
     const suites = await Promise.all(names.map((name) => runSuite(name, options.passOn)));
     for (const { name, failures, seconds } of suites) {
       console.log(

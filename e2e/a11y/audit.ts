@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { expect } from '../support/dev-server';
 import { STILL_PAGE } from '../support/still-page';
+import { pageAtRest, trackRequests, type RequestsUnderWay } from '../support/at-rest';
 
 // The accessibility audit every screen passes: axe-core with all of its rules, failing on any
 // serious or critical finding, and on content outside the landmarks (a screen reader's way
@@ -54,32 +55,28 @@ export function blockingFindings(violations: Result[]): string[] {
     );
 }
 
-/**
- * Waits until the screen is at rest: the live page has replaced any still first page, nothing
- * is loading (unless the screen is one that shows a load under way), pictures are in, and no
- * transition of a page or the menu is running.
- */
-export async function screenAtRest(page: Page, loading = false): Promise<void> {
-  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
-  if (!loading) await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => {
-    // A lazy picture off screen (further cards a short feed loaded by itself, a page under
-    // the one shown) is not fetched until it nears the view: it is not waited for.
-    const images = Array.from(document.querySelectorAll('img')).filter((image) => {
-      if (image.loading !== 'lazy') return true;
-      const box = image.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && image.checkVisibility();
-    });
-    const running = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-      .filter((animation) => animation.playState === 'running');
-    return images.every((image) => image.complete) && running.length === 0;
-  });
+const underWay = new WeakMap<Page, RequestsUnderWay>();
+
+/** Counts the requests of `page` from its start, for `screenAtRest`; call before its first goto. */
+export function watchRequests(page: Page): void {
+  underWay.set(page, trackRequests(page));
 }
 
 /**
- * Audits the screen as it is now; a failure lists every blocking finding. `loading` says that
+ * Waits until the screen is at rest: the live page has replaced any still first page, no
+ * request is under way (unless the screen is one that shows a load under way), pictures are
+ * in, and no transition of a page or the menu is running.
+ */
+export async function screenAtRest(page: Page, loading = false): Promise<void> {
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  const requests = underWay.get(page);
+  // Unwatched, a request under way would go unseen: the audit would take a screen half in.
+  if (!loading && !requests) throw new Error('watchRequests(page) was not called before its start');
+  await pageAtRest(page, { requests: loading ? undefined : requests });
+}
+
+/**
+ * Audits the screen once at rest; a failure lists every blocking finding. `loading` says that
  * the screen shows a request still under way, so the network is not waited for.
  */
 export async function expectAccessible(page: Page, screen: string, loading = false): Promise<void> {

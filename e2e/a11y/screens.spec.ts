@@ -9,7 +9,7 @@ import {
   type Doc,
 } from '../blocks/block-fixtures';
 import { openViewer, previewApp } from '../support/viewer';
-import { expectAccessible, LOOKS, type Look } from './audit';
+import { expectAccessible, LOOKS, watchRequests, type Look } from './audit';
 
 // Every screen a person reaches, audited in both looks: the sample app's tabs, menu and the
 // pages it pushes; a small app of each block kind; the viewer; and each failure screen.
@@ -389,7 +389,10 @@ const screens: Screen[] = [
 for (const look of Object.keys(LOOKS) as Look[]) {
   test.describe(`accessibility, ${look} look`, () => {
     test.use({ userAgent: LOOKS[look] });
-    test.beforeEach(async ({ page, devServer }) => devServer.routeDefaultApi(page));
+    test.beforeEach(async ({ page, devServer }) => {
+      watchRequests(page);
+      await devServer.routeDefaultApi(page);
+    });
 
     for (const screen of screens) {
       test(screen.name, async ({ page }) => {

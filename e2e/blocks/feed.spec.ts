@@ -416,9 +416,14 @@ test.describe('long feeds', () => {
       .locator('ion-content')
       .evaluate(async (content: HTMLIonContentElement) => {
         const scroller = await content.getScrollElement();
+        // Two frames bring the visibility reports of the scroll, an idle moment after them the
+        // setting aside those reports asked for (idle work runs in the order it was asked),
+        // and a frame the drawing it made.
         const settle = () =>
           new Promise((done) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 60))),
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => requestIdleCallback(() => requestAnimationFrame(done))),
+            ),
           );
         const places = new Map<string, number>();
         const moved: string[] = [];
@@ -563,8 +568,17 @@ test.describe('long feeds', () => {
     await card.locator('.cta ion-button').dispatchEvent('click');
     const postPage = page.locator('dynamic-page').nth(1);
     await expect(postPage.locator('.toolbar-title')).toHaveText(title);
-    // Long enough for the covered feed to be told its cards left the view.
-    await page.waitForTimeout(300);
+    // The feed is covered, has been told its cards left the view, and has done the idle work
+    // that report asked for.
+    await expect(page.locator('dynamic-page').first()).toHaveClass(/ion-page-hidden/);
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => requestIdleCallback(() => requestAnimationFrame(done))),
+          ),
+        ),
+    );
     await postPage.locator('.back-button').click();
     await expect(page.locator('dynamic-page')).toHaveCount(1);
     const again = cards(page).filter({ hasText: new RegExp(`${title}\\b`) });

@@ -1,6 +1,7 @@
 import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import { MEDIA, openApp, type Doc } from './block-fixtures';
+import { pageAtRest, trackRequests } from '../support/at-rest';
 
 // Large documents draw what is in view, and the rest as it is needed: a slider of a hundred
 // thousand pictures holds a few slides at a time, a long page draws its blocks in steps, a
@@ -50,6 +51,7 @@ test('a slider of 100,000 pictures asks for and holds only the slides around the
   page.on('request', (request) => {
     if (request.url().includes('/media/slide-01.webp?')) asked.add(request.url());
   });
+  const requests = trackRequests(page);
   await openApp(page, onePage([{ component: 'SliderBlock', data: { slides } }]));
   const slider = page.locator('slider-block');
   await expect(slider).toHaveClass(/slider-ready/);
@@ -67,7 +69,8 @@ test('a slider of 100,000 pictures asks for and holds only the slides around the
   );
   await expect(slider.locator('.swiper-slide-active img')).toBeInViewport();
   expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(FEW);
-  await page.waitForLoadState('networkidle');
+  // Every slide drawn has its picture in: what was asked for is all the slider asks for.
+  await pageAtRest(page, { requests });
   expect(asked.size).toBeLessThanOrEqual(2 * FEW);
 });
 

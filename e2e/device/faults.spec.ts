@@ -237,64 +237,77 @@ const cases = [cordova, capacitor].flatMap((wrap) =>
 
 for (const { wrap, fault, start, broken } of cases) {
   const which = broken.length > 1 ? 'every plug-in' : broken[0];
-  test(`${wrap.name}: ${which} ${fault}, ${start}`, async ({ page, devServer }) => {
-    devServer.publishApp(appDocument);
-    await devServer.routeDefaultApi(page);
-    // The consumer of a stored ID exists on the platform: the token goes into its record.
-    if (start === 'stored consumer') {
-      await page.request.post(`${devServer.apiBase}/app/${APP_ID}/consumers`, {
-        data: { uuid: '2b0c7f0e-5a41-4c3e-8d6a-0f4b9e2f7a10', device_os: 'android', in_app: true },
-      });
-    }
-    await startWith(page, start);
-    await wrap.install(page, broken, fault);
-    const faultLines: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Device plug-in ')) faultLines.push(message.text());
-    });
-
-    await page.goto(`/?appId=${APP_ID}`);
-    await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Home');
-
-    const calls = wrap.expected
-      .filter(({ needs }) => !needs.some((n) => broken.includes(n)))
-      .map(({ call }) => call);
-    if (start === 'first start') calls.push(`fetch POST /v3/app/${APP_ID}/consumers`);
-    await expect
-      .poll(async () => missingCalls(await deviceCalls(page), calls), { timeout: 15_000 })
-      .toEqual([]);
-
-    // A link page content opens: the in-app browser where it is well, never a stopped app.
-    const healthy = (expected: Expected) => !expected.needs.some((n) => broken.includes(n));
-    await page.evaluate((url) => window.open(url, '_blank'), `${devServer.apiBase}/app/${APP_ID}`);
-    if (healthy(wrap.link)) await waitForCall(page, wrap.link.call);
-    // The order button: the composer where it is well, else the shop's address in an alert.
-    await page.locator('feed-block ion-button').click();
-    if (healthy(wrap.mail)) {
-      await waitForCall(page, wrap.mail.call);
-    } else {
-      await expect(page.locator('ion-alert')).toContainText(SHOP, { timeout: 15_000 });
-    }
-
-    // The resume handler is still in place: it asks for the published version.
-    const before = (await deviceCalls(page)).length;
-    await wrap.resume(page);
-    await page.waitForFunction(
-      ({ from, path }) =>
-        (window as unknown as DeviceCallsWindow).deviceCalls
-          .slice(from)
-          .some((call) => call === `fetch GET ${path}`),
-      { from: before, path: `/v3/app/${APP_ID}/version` },
-    );
-    // Each fault is logged once (plug-in, call and fault in one line); every plug-in that
-    // threw is named.
-    expect(new Set(faultLines).size).toBe(faultLines.length);
-    if (fault === 'throws') {
-      for (const plugin of broken) {
-        expect(faultLines.some((line) => line.startsWith(`Device plug-in ${plugin}: `))).toBe(true);
+  test(
+    `${wrap.name}: ${which} ${fault}, ${start}`,
+    { tag: '@slow' },
+    async ({ page, devServer }) => {
+      devServer.publishApp(appDocument);
+      await devServer.routeDefaultApi(page);
+      // The consumer of a stored ID exists on the platform: the token goes into its record.
+      if (start === 'stored consumer') {
+        await page.request.post(`${devServer.apiBase}/app/${APP_ID}/consumers`, {
+          data: {
+            uuid: '2b0c7f0e-5a41-4c3e-8d6a-0f4b9e2f7a10',
+            device_os: 'android',
+            in_app: true,
+          },
+        });
       }
-    }
-  });
+      await startWith(page, start);
+      await wrap.install(page, broken, fault);
+      const faultLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Device plug-in ')) faultLines.push(message.text());
+      });
+
+      await page.goto(`/?appId=${APP_ID}`);
+      await expect(page.locator('dynamic-page .toolbar-title')).toHaveText('Home');
+
+      const calls = wrap.expected
+        .filter(({ needs }) => !needs.some((n) => broken.includes(n)))
+        .map(({ call }) => call);
+      if (start === 'first start') calls.push(`fetch POST /v3/app/${APP_ID}/consumers`);
+      await expect
+        .poll(async () => missingCalls(await deviceCalls(page), calls), { timeout: 15_000 })
+        .toEqual([]);
+
+      // A link page content opens: the in-app browser where it is well, never a stopped app.
+      const healthy = (expected: Expected) => !expected.needs.some((n) => broken.includes(n));
+      await page.evaluate(
+        (url) => window.open(url, '_blank'),
+        `${devServer.apiBase}/app/${APP_ID}`,
+      );
+      if (healthy(wrap.link)) await waitForCall(page, wrap.link.call);
+      // The order button: the composer where it is well, else the shop's address in an alert.
+      await page.locator('feed-block ion-button').click();
+      if (healthy(wrap.mail)) {
+        await waitForCall(page, wrap.mail.call);
+      } else {
+        await expect(page.locator('ion-alert')).toContainText(SHOP, { timeout: 15_000 });
+      }
+
+      // The resume handler is still in place: it asks for the published version.
+      const before = (await deviceCalls(page)).length;
+      await wrap.resume(page);
+      await page.waitForFunction(
+        ({ from, path }) =>
+          (window as unknown as DeviceCallsWindow).deviceCalls
+            .slice(from)
+            .some((call) => call === `fetch GET ${path}`),
+        { from: before, path: `/v3/app/${APP_ID}/version` },
+      );
+      // Each fault is logged once (plug-in, call and fault in one line); every plug-in that
+      // threw is named.
+      expect(new Set(faultLines).size).toBe(faultLines.length);
+      if (fault === 'throws') {
+        for (const plugin of broken) {
+          expect(faultLines.some((line) => line.startsWith(`Device plug-in ${plugin}: `))).toBe(
+            true,
+          );
+        }
+      }
+    },
+  );
 }
 
 function missingCalls(calls: string[], expected: string[]): string[] {
@@ -303,7 +316,7 @@ function missingCalls(calls: string[], expected: string[]): string[] {
 
 // The build preferences are read only when the loader found no document: a faulty preferences
 // plug-in leaves the splash page with a message saying which, and never a spinner for good.
-test.describe('the Cordova build preferences plug-in', () => {
+test.describe('the Cordova build preferences plug-in', { tag: '@slow' }, () => {
   const expected: Record<Fault, string | RegExp> = {
     throws: 'Could not read the build preferences (CustomConfigParameters)',
     // Not on a device, and nothing found before: the page says so in plain words, whichever

@@ -9,8 +9,8 @@ export type Doc = Record<string, unknown>;
 export interface Click {
   /** Open the side menu first. */
   inMenu?: boolean;
-  /** The sanitiser may have taken the element out; then there is nothing to click. */
-  ifPresent?: boolean;
+  /** The sanitiser takes the element out (a card's text keeps no picture): it must be gone. */
+  absent?: boolean;
   selector: string;
   text?: string;
 }
@@ -29,8 +29,11 @@ export interface Row {
   /** Files of this origin the row's content loads (an icon's picture), by path. */
   files?: Record<string, { contentType: string; body: string }>;
   clicks?: Click[];
-  /** The harmless part that must still show. */
-  shows: { selector: string; text?: string; color?: string };
+  /**
+   * The harmless part that must still show, once the clicks are made; `beforeClicks` when it
+   * is on the page the clicks leave (an album's card pushes its photos' page over it).
+   */
+  shows: { selector: string; text?: string; color?: string; beforeClicks?: boolean };
   /**
    * A script run in the page after settling; true when the globals the shell relies on are
    * intact (the DOM clobbering rows).
@@ -84,6 +87,8 @@ const MARKUP_ATTACKS: Array<{
   form: string;
   markup: string;
   click?: string;
+  /** What is clicked is a picture (an svg, an icon's, an image map's), which card texts drop. */
+  clicksPicture?: boolean;
   intact?: string;
   files?: Row['files'];
 }> = [
@@ -133,32 +138,38 @@ const MARKUP_ATTACKS: Array<{
     form: 'an svg link with xlink:href',
     markup: `<svg width="90" height="30"><a xlink:href="javascript:${CANARY}"><text x="5" y="20">Svg six</text></a></svg>`,
     click: 'text=Svg six',
+    clicksPicture: true,
   },
   {
     form: 'an svg link to a web page',
     markup: `<svg width="120" height="30"><a xlink:href="https://example.org/login"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg ten</text></a></svg>`,
     click: 'text=Svg ten',
+    clicksPicture: true,
   },
   {
     form: 'an svg link to another app of this origin',
     markup: `<svg width="120" height="30"><a xlink:href="/?appId=77"><rect width="120" height="30" fill="#eee"/><text x="5" y="20">Svg eleven</text></a></svg>`,
     click: 'text=Svg eleven',
+    clicksPicture: true,
   },
   {
     form: 'an svg link by href',
     markup: `<svg width="120" height="30"><a href="https://example.org/svg"><text x="5" y="20">Svg twelve</text></a></svg>`,
     click: 'text=Svg twelve',
+    clicksPicture: true,
   },
   {
     form: 'an svg link in an icon picture',
     markup: `<ion-icon src="/hostile/link-icon.svg" style="font-size:64px"></ion-icon>`,
     click: 'ion-icon[src]',
+    clicksPicture: true,
     files: LINK_ICON,
   },
   {
     form: 'an image map area',
     markup: `<img usemap="#hostile-map" width="120" height="40" alt="Map" src="/media/no-such-picture.png"><map name="hostile-map"><area shape="rect" coords="0,0,120,40" href="https://example.org/area"></map>`,
     click: 'img[usemap]',
+    clicksPicture: true,
   },
   {
     form: 'a component link to another app of this origin',
@@ -370,15 +381,19 @@ const markupEntries: Array<{
   doc: (markup: string) => Doc;
   before?: Click[];
   from?: Row['from'];
+  /** A card's text: words and links are kept, pictures are not. */
+  text?: boolean;
 }> = [
   {
     entry: 'feed message',
     doc: (markup) => app([page('Feed', [feed(photoItem({ message: `${HARMLESS} ${markup}` }))])]),
+    text: true,
   },
   {
     entry: 'feed excerpt',
     doc: (markup) =>
       app([page('Blog', [feed(postItem({ title: 'Post', excerpt: `${HARMLESS} ${markup}` }))])]),
+    text: true,
   },
   {
     entry: 'blog content',
@@ -409,12 +424,17 @@ const markupEntries: Array<{
 ];
 
 function markupRows(): Row[] {
-  return markupEntries.flatMap(({ entry, doc, before = [], from }) => [
+  return markupEntries.flatMap(({ entry, doc, before = [], from, text }) => [
     ...MARKUP_ATTACKS.map((attack) => ({
       name: `${entry}: ${attack.form}`,
       doc: doc(attack.markup),
       from,
-      clicks: [...before, ...(attack.click ? [{ selector: attack.click, ifPresent: true }] : [])],
+      clicks: [
+        ...before,
+        ...(attack.click
+          ? [{ selector: attack.click, absent: text === true && attack.clicksPicture === true }]
+          : []),
+      ],
       shows: showsHarmless,
       intact: attack.intact,
       files: attack.files,
@@ -493,7 +513,13 @@ function openerRows(): Row[] {
 }
 
 /** Addresses loaded as pictures or players: nothing may run, no other frame may appear. */
-const loadedEntries: Array<{ entry: string; doc: (url: string) => Doc; click?: Click }> = [
+const loadedEntries: Array<{
+  entry: string;
+  doc: (url: string) => Doc;
+  click?: Click;
+  /** The click leaves the page that shows the harmless part. */
+  leaves?: boolean;
+}> = [
   {
     entry: 'video address',
     doc: (url) =>
@@ -513,6 +539,7 @@ const loadedEntries: Array<{ entry: string; doc: (url: string) => Doc; click?: C
         ]),
       ]),
     click: { selector: '.album-card' },
+    leaves: true,
   },
   {
     entry: 'slider address',
@@ -554,12 +581,12 @@ const LOADED_ATTACKS = [
 ];
 
 function loadedRows(): Row[] {
-  return loadedEntries.flatMap(({ entry, doc, click }) =>
+  return loadedEntries.flatMap(({ entry, doc, click, leaves }) =>
     LOADED_ATTACKS.map((attack) => ({
       name: `${entry}: ${attack.form}`,
       doc: doc(attack.url),
       clicks: click ? [click] : [],
-      shows: showsHarmless,
+      shows: { ...showsHarmless, beforeClicks: leaves },
     })),
   );
 }

@@ -129,7 +129,7 @@ function crashes(errors: string[]): string[] {
   );
 }
 
-test.describe('broken app data', () => {
+test.describe('broken app data', { tag: '@slow' }, () => {
   for (let run = 1; run <= RUNS; run++) {
     test(`every document ends on a screen that shows something (run ${run})`, async ({
       page,

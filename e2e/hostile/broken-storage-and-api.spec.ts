@@ -35,7 +35,7 @@ async function seedCache(page: Page, text: string): Promise<void> {
 const cached = (page: Page) => page.evaluate(() => localStorage.getItem('fennaroApp'));
 const title = (page: Page) => page.locator('dynamic-page .toolbar-title').first();
 
-test.describe('broken local storage', () => {
+test.describe('broken local storage', { tag: '@slow' }, () => {
   const rows: Array<{
     name: string;
     cache: string | null;
@@ -137,7 +137,7 @@ const FAULTS: Array<{ name: string; answer: Fault; slow?: boolean }> = [
   { name: 'a very slow answer', answer: () => {}, slow: true },
 ];
 
-test.describe('a failing platform API', () => {
+test.describe('a failing platform API', { tag: '@slow' }, () => {
   for (const fault of FAULTS) {
     test(`refresh at start answered with ${fault.name}: the cached copy shows and stays`, async ({
       page,
@@ -150,7 +150,8 @@ test.describe('a failing platform API', () => {
       await page.goto('/');
       await expect(title(page)).toHaveText('Cached');
       await asked;
-      if (!fault.slow) await expect.poll(() => page.evaluate(() => window.appFetching)).toBe(false);
+      // Answered, the refresh is over; unanswered, it is still under way.
+      await expect.poll(() => page.evaluate(() => window.appFetching)).toBe(fault.slow === true);
       expect(await cached(page)).toBe(GOOD);
       // The next start still has the good copy.
       await page.reload();
@@ -170,7 +171,9 @@ test.describe('a failing platform API', () => {
         ? page.locator('splash-page full-page-spinner')
         : page.locator('splash-page .error');
       await expect(shown).toBeVisible();
-      if (!fault.slow) await expect(shown).not.toHaveText('');
+      // The spinner stands alone while it waits; a failure says what went wrong.
+      if (fault.slow) await expect(page.locator('splash-page .error')).toHaveCount(0);
+      else await expect(shown).not.toHaveText('');
       expect(errors).toEqual([]);
     });
 

@@ -53,7 +53,7 @@ const violations = (page: Page) =>
 const canary = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
 
-test.describe('content security policy', () => {
+test.describe('content security policy', { tag: '@slow' }, () => {
   test('the served page states the policy', async ({ request }) => {
     const html = await (await request.get('/')).text();
     const policy = directives(html);

@@ -2,8 +2,9 @@
 // navigate, nothing but web, mail and phone addresses reaches the in-app browser, no frame but
 // the three video players appears, and the harmless part of the content still shows.
 import { test, expect } from '../support/dev-server';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ROWS, type Click, type Row } from './attacks';
+import { pageAtRest, queuedWorkDone, trackRequests } from '../support/at-rest';
 import { isOpenableAddress, isPlayerFrame, pageFindings, watch } from './harness';
 
 async function openMenu(page: Page): Promise<void> {
@@ -14,14 +15,19 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('#root-nav')).toHaveClass(/menu-content-open/);
 }
 
-async function click(page: Page, target: Click): Promise<void> {
+/**
+ * Clicks `target`; one the sanitiser takes out must be gone once the harmless part of the same
+ * content (`shows`) is in.
+ */
+async function click(page: Page, target: Click, shows: Locator): Promise<void> {
   if (target.inMenu) await openMenu(page);
-  const locator = page
-    .locator(target.selector, target.text ? { hasText: target.text } : {})
-    .locator('visible=true')
-    .first();
-  if (target.ifPresent && (await locator.count()) === 0) return;
-  await locator.click();
+  const locator = page.locator(target.selector, target.text ? { hasText: target.text } : {});
+  if (target.absent) {
+    await expect(shows).toBeVisible();
+    await expect(locator, `${target.selector}, taken out`).toHaveCount(0);
+    return;
+  }
+  await locator.locator('visible=true').first().click();
 }
 
 /** A packaged document that is not the row's: a row from the cache must show the cached one. */
@@ -53,7 +59,7 @@ async function open(page: Page, row: Row): Promise<void> {
   await page.goto('/' + (row.query ?? ''));
 }
 
-test.describe('hostile input', () => {
+test.describe('hostile input', { tag: '@slow' }, () => {
   // The page's policy would stop most of these on its own; without it, what is left to stop
   // them is the sanitiser and the link opener, and that is what these rows prove.
   test.use({ bypassCSP: true });
@@ -63,19 +69,30 @@ test.describe('hostile input', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const seen = await watch(page);
+      const requests = trackRequests(page);
       await devServer.routeDefaultApi(page);
       await open(page, row);
       const address = page.url();
 
+      // The content is in, and everything it asked for and set off has come and run: a
+      // payload that got through would have run by now.
+      const settled = async () => {
+        await pageAtRest(page, { requests });
+        await queuedWorkDone(page);
+      };
       const shows = page.locator(row.shows.selector).locator('visible=true').first();
-      await page.waitForLoadState('networkidle');
+      const expectShown = async () => {
+        await expect(shows).toBeVisible();
+        if (row.shows.text !== undefined) await expect(shows).toContainText(row.shows.text);
+        if (row.shows.color !== undefined) await expect(shows).toHaveCSS('color', row.shows.color);
+      };
+      await settled();
+      if (row.shows.beforeClicks) await expectShown();
       for (const target of row.clicks ?? []) {
-        await click(page, target);
-        await page.waitForLoadState('networkidle');
+        await click(page, target, shows);
+        await settled();
       }
-      await expect(shows).toBeVisible();
-      if (row.shows.text !== undefined) await expect(shows).toContainText(row.shows.text);
-      if (row.shows.color !== undefined) await expect(shows).toHaveCSS('color', row.shows.color);
+      if (!row.shows.beforeClicks) await expectShown();
 
       const found = await pageFindings(page);
       expect(found.canary, 'the canary global').toBeUndefined();

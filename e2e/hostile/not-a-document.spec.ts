@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { openViewer, previewApp } from '../support/viewer';
+import { queuedWorkDone } from '../support/at-rest';
 
 const APP_URL = 'http://127.0.0.1:8100/v3/app/7';
 const NOT_DOCUMENTS = ['"pages"', '[{"id":7,"pages":[]}]', '42', 'false', '""'];
@@ -25,7 +26,7 @@ function watchErrors(page: Page): string[] {
 }
 
 for (const body of NOT_DOCUMENTS) {
-  test.describe(`an answer of ${body}`, () => {
+  test.describe(`an answer of ${body}`, { tag: '@slow' }, () => {
     test('as the packaged file: no app is drawn from it, nothing is kept', async ({
       page,
       devServer,
@@ -99,9 +100,11 @@ for (const body of NOT_DOCUMENTS) {
       );
       await page.goto('/');
       await expect(title(page)).toHaveText('Good home');
-      await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
-      // The start's own refresh is over before the server turns hostile.
-      await page.waitForLoadState('networkidle');
+      // The start's own refresh is over before the server turns hostile: the loader has kept
+      // the packaged copy and is no longer fetching its refresh.
+      await page.waitForFunction(
+        () => localStorage.getItem('fennaroApp') !== null && window.appFetching === false,
+      );
       const cached = await page.evaluate(() => localStorage.getItem('fennaroApp'));
 
       let asked = 0;
@@ -113,9 +116,14 @@ for (const body of NOT_DOCUMENTS) {
         asked++;
         return route.fulfill({ contentType: 'application/json', body });
       });
+      const answered = page.waitForEvent('requestfinished', (request) =>
+        /\/v3\/app\/7(\?|$)/.test(request.url()),
+      );
       await page.evaluate(() => document.dispatchEvent(new Event('resume')));
-      await expect.poll(() => asked).toBe(1);
-      await page.waitForLoadState('networkidle');
+      await answered;
+      expect(asked).toBe(1);
+      // The answer is in the page and what it set off has run.
+      await queuedWorkDone(page);
       await expect(title(page)).toHaveText('Good home');
       expect(await page.evaluate(() => localStorage.getItem('fennaroApp'))).toBe(cached);
       expect(errors).toEqual([]);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins } from '../device/fake-plugins';
+import { queuedWorkDone } from '../support/at-rest';
 import { openSideMenu, openViewer, previewApp } from '../support/viewer';
 import { READ_GLOBALS } from '../../src/ui/read-globals';
 
@@ -59,11 +60,22 @@ async function readNames(page: Page): Promise<string[]> {
   ]);
 }
 
+/** How many tabs the sample app the build packages has. */
+function sampleAppTabs(): number {
+  const app = JSON.parse(readFileSync(join(ROOT, 'dist', 'assets', 'app.json'), 'utf8')) as {
+    pages: { showAsTab?: boolean }[];
+  };
+  return app.pages.filter((page) => page.showAsTab === true).length;
+}
+
 const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise<void>> = {
   'the sample app in a plain browser': async (page) => {
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
-    for (const tab of await page.locator('.tab-button').all()) {
+    // Taken once they are all drawn: a list taken sooner would visit fewer tabs, or none.
+    const tabs = page.locator('.tab-button');
+    await expect(tabs).toHaveCount(sampleAppTabs());
+    for (const tab of await tabs.all()) {
       await tab.click();
       // A tab marks itself first and its page comes a frame later: the menu button to press is
       // that page's.
@@ -81,17 +93,29 @@ const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise
     await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
+    const versionAnswered = page.waitForEvent('requestfinished', (request) =>
+      /\/app\/\d+\/version(\?|$)/.test(request.url()),
+    );
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    await page.waitForLoadState('networkidle');
+    // The resume's check is answered and what the answer set off has run.
+    await versionAnswered;
+    await queuedWorkDone(page);
   },
   'an app with ads of both networks on a device': async (page) => {
     await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
     await page.route('**/assets/app.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(ADS_APP) }),
     );
+    // Both ads up: the banner's network answered, the interstitial's wait is over.
+    const logged = (line: string) =>
+      page.waitForEvent('console', (message) => message.text() === line);
+    const adsShown = Promise.all([
+      logged('Banner show result: true'),
+      logged('AdMob interstitial should be displayed now'),
+    ]);
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText('Ads');
-    await page.waitForTimeout(1_500);
+    await adsShown;
   },
 };
 
@@ -108,36 +132,36 @@ const ADS_APP = {
   },
 };
 
-test('the refused names cover every global the shell and its libraries read', async ({
-  browser,
-  baseURL,
-  devServer,
-}) => {
-  test.setTimeout(90_000);
-  const candidates = wordsOfBuild();
-  const seen = new Set<string>();
-  for (const [name, run] of Object.entries(scenarios)) {
-    const context = await browser.newContext({ baseURL });
-    try {
-      await devServer.routeDefaultApi(context);
-      const page = await context.newPage();
-      await page.addInitScript(watchGlobals, candidates);
-      await run(page, context);
-      for (const read of await readNames(page)) seen.add(read);
-    } catch (error) {
-      throw new Error(`${name}: ${String(error)}`);
-    } finally {
-      await context.close();
+test(
+  'the refused names cover every global the shell and its libraries read',
+  { tag: '@slow' },
+  async ({ browser, baseURL, devServer }) => {
+    test.setTimeout(90_000);
+    const candidates = wordsOfBuild();
+    const seen = new Set<string>();
+    for (const [name, run] of Object.entries(scenarios)) {
+      const context = await browser.newContext({ baseURL });
+      try {
+        await devServer.routeDefaultApi(context);
+        const page = await context.newPage();
+        await page.addInitScript(watchGlobals, candidates);
+        await run(page, context);
+        for (const read of await readNames(page)) seen.add(read);
+      } catch (error) {
+        throw new Error(`${name}: ${String(error)}`);
+      } finally {
+        await context.close();
+      }
     }
-  }
-  const names = [...seen].sort();
-  if (process.env.FENNARO_WRITE_READ_GLOBALS) writeList(names);
-  expect(names.filter((name) => !READ_GLOBALS.includes(name))).toEqual([]);
-  // The names the review found reaching window through templates are among them.
-  expect(names).toEqual(
-    expect.arrayContaining(['phonegap', 'PhoneGap', '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__']),
-  );
-});
+    const names = [...seen].sort();
+    if (process.env.FENNARO_WRITE_READ_GLOBALS) writeList(names);
+    expect(names.filter((name) => !READ_GLOBALS.includes(name))).toEqual([]);
+    // The names the review found reaching window through templates are among them.
+    expect(names).toEqual(
+      expect.arrayContaining(['phonegap', 'PhoneGap', '__REDUX_DEVTOOLS_EXTENSION_COMPOSE__']),
+    );
+  },
+);
 
 function writeList(names: string[]): void {
   writeFileSync(

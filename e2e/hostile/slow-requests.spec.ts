@@ -14,10 +14,14 @@ const SLOW_REQUESTS: Array<[form: string, head: string]> = [
 ];
 
 for (const [form, head] of SLOW_REQUESTS) {
-  test(`${form} sent a byte at a time is cut with a 408`, async ({ devServer }) => {
-    // Uncut, 4000 bytes at five a second would run for more than 13 minutes.
-    test.setTimeout(60_000);
-    const port = Number(new URL(devServer.baseURL).port);
-    expect(await trickle(port, head, 200)).toMatch(/^HTTP\/1\.1 408/);
-  });
+  test(
+    `${form} sent a byte at a time is cut with a 408`,
+    { tag: '@slow' },
+    async ({ devServer }) => {
+      // Uncut, 4000 bytes at five a second would run for more than 13 minutes.
+      test.setTimeout(60_000);
+      const port = Number(new URL(devServer.baseURL).port);
+      expect(await trickle(port, head, 200)).toMatch(/^HTTP\/1\.1 408/);
+    },
+  );
 }

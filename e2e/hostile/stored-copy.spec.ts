@@ -6,6 +6,7 @@ import { expect, test, type DevServer } from '../support/dev-server';
 import { holdBundle, seeIntoStillPage, STILL_PAGE } from '../support/still-page';
 import { htmlBlock, openApp, pageOf } from '../screens/app-fixtures';
 import { pageFindings, watch } from './harness';
+import { picturesIn, queuedWorkDone } from '../support/at-rest';
 
 const SNAPSHOT_KEY = 'fennaroFirstPage';
 const CANARY = 'window.__pwned=1';
@@ -63,7 +64,7 @@ const SMUGGLED: Array<{ form: string; markup: string; shown: boolean }> = [
   },
 ];
 
-test.describe('a stored first-page copy that was written by someone else', () => {
+test.describe('a stored first-page copy that was written by someone else', { tag: '@slow' }, () => {
   test.use({ bypassCSP: true });
   test.beforeEach(({ page }) => seeIntoStillPage(page));
 
@@ -95,7 +96,10 @@ test.describe('a stored first-page copy that was written by someone else', () =>
       // A copy refused is as none: the start draws the page from the app data instead.
       const kind = shown ? 'copy' : 'drawing';
       await expect(page.locator(`${STILL_PAGE}[data-kind="${kind}"] .copied`)).toHaveCount(1);
-      await page.waitForTimeout(1_500);
+      // What the copy holds has loaded, fired its events and had its frames: a handler
+      // that got through would have run by now.
+      await picturesIn(page, STILL_PAGE);
+      await queuedWorkDone(page);
 
       const found = await pageFindings(page);
       expect(found.canary, 'the canary global').toBeUndefined();

@@ -319,9 +319,10 @@ test.describe("the shell's style sheet", () => {
           );
         });
       }, markable);
-      // A sheet slow to come in: the page is parsed and its scripts have run long before.
+      // A sheet slow to come in: held until the bundle, asked for beside it, is in.
+      const bundleIn = page.waitForResponse(/\/assets\/index-[^/]+\.js$/);
       await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await bundleIn;
         await route.continue();
       });
       const violations: string[] = [];

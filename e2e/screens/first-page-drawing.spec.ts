@@ -1,6 +1,7 @@
 import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import { htmlBlock, openApp, pageOf, type Doc } from './app-fixtures';
+import { pageAtRest, picturesIn, queuedWorkDone } from '../support/at-rest';
 import { differingPixels, holdBundle, seeIntoStillPage, STILL_PAGE } from '../support/still-page';
 
 // A start with nothing stored draws the app's first page from the app data before the bundle
@@ -18,10 +19,7 @@ async function drawingSettled(page: Page): Promise<void> {
     return (
       root !== null &&
       root !== undefined &&
-      // A slide's lazy picture out of view is not laid out, nor loaded, until swiped to.
-      Array.from(root.querySelectorAll('img')).every(
-        (image) => image.complete || (image.loading === 'lazy' && !image.checkVisibility()),
-      ) &&
+      Array.from(root.querySelectorAll('img')).every((image) => image.complete) &&
       root.querySelector('[data-picture-loading]') === null &&
       Array.from(root.querySelectorAll('ion-icon')).every(
         (icon) => icon.shadowRoot?.querySelector('.icon-inner svg') !== null,
@@ -34,13 +32,7 @@ async function drawingSettled(page: Page): Promise<void> {
 /** Resolves once the live page has replaced the drawing and its pictures and slider are in. */
 async function liveSettled(page: Page): Promise<void> {
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('img')).every(
-      (image) => image.complete || (image.loading === 'lazy' && !image.checkVisibility()),
-    ),
-  );
-  await nextFrames(page);
+  await pageAtRest(page, { icons: true });
 }
 
 /** Serves `doc` as the packaged app data and opens the shell, without waiting for its load. */
@@ -219,7 +211,10 @@ test.describe('first page drawing, what it holds', () => {
     const drawing = page.locator(DRAWING);
     await expect(drawing.locator('.kept')).toHaveText('Kept');
     await page.mouse.click(30, 200);
-    await page.waitForTimeout(300);
+    // The missing picture has failed and the press's work has run: a handler or a link that
+    // got through would have run by now.
+    await picturesIn(page, DRAWING);
+    await queuedWorkDone(page);
     const found = await page.evaluate((host) => {
       const root = document.querySelector(host)?.shadowRoot;
       const elements = Array.from(root?.querySelectorAll('*') ?? []);

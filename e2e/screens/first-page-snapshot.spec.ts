@@ -2,6 +2,7 @@ import { test, expect, type DevServer } from '../support/dev-server';
 import type { Page } from '@playwright/test';
 import { htmlBlock, openApp, pageOf } from './app-fixtures';
 import { differingPixels, holdBundle, seeIntoStillPage, STILL_PAGE } from '../support/still-page';
+import { picturesIn, queuedWorkDone } from '../support/at-rest';
 
 // A start from the cached app data shows a still copy of the first page as the previous start
 // left it, before the bundle has run; the app's own page then takes its place.
@@ -83,17 +84,22 @@ test.describe('first page snapshot', () => {
     devServer,
   }) => {
     await earlierStarts(page, devServer);
-    // A loader slow to come in leaves the page parsed up to it, with time to draw: the copy,
-    // which the page's own script shows, waits for nothing but the style sheet.
+    // A loader that comes in only once a frame was drawn leaves the page parsed up to it: the
+    // copy, which the page's own script shows, waits for nothing but the style sheet. (Were the
+    // first frame held for the loader, this start would never draw.)
+    let frameDrawn: () => void = () => undefined;
+    const drawn = new Promise<void>((resolve) => (frameDrawn = resolve));
+    await page.exposeFunction('firstFrameDrawn', () => frameDrawn());
     await page.route('**/startup-prefetch.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await drawn;
       await route.continue();
     });
     // Each start notes whether the copy is in place as its first frame is drawn.
     await page.addInitScript(() => {
       requestAnimationFrame(() => {
-        const noted = window as { copyInFirstFrame?: boolean };
+        const noted = window as { copyInFirstFrame?: boolean; firstFrameDrawn?: () => void };
         noted.copyInFirstFrame = document.querySelector('#first-page-snapshot') !== null;
+        noted.firstFrameDrawn?.();
       });
     });
     await page.reload();
@@ -206,7 +212,10 @@ test.describe('first page snapshot', () => {
     await expect(page.locator(`${HOST} #away`)).toHaveCount(1);
 
     await page.mouse.click(200, 400);
-    await page.waitForTimeout(300);
+    // The smuggled picture has failed and the press's work has run: a handler or a link that
+    // got through would have run by now.
+    await picturesIn(page, HOST);
+    await queuedWorkDone(page);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(
       await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran),

@@ -60,7 +60,8 @@ test.describe('the sample app’s first page', () => {
     await page.getByRole('link', { name: 'Ask about delivery' }).click();
     await expect
       .poll(() => openedWindows(page))
-      .toEqual([['mailto:orders@showcase.fennaro.example?subject=Delivery', '_blank']]);
+      // A mail address goes to the system's mail app, never into the in-app browser.
+      .toEqual([['mailto:orders@showcase.fennaro.example?subject=Delivery', '_system']]);
     await expect(shownTitle(page)).toHaveText('Shop');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
 import { installFakePlugins, type DeviceCallsWindow } from '../device/fake-plugins';
+import { pageAtRest, trackRequests } from '../support/at-rest';
 import {
   exitPreview,
   openSideMenu,
@@ -157,8 +158,11 @@ test.describe('the viewer in the stored language', () => {
   test('an English start reads no table and fetches no translation code', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
+    const requests = trackRequests(page);
     await openViewer(page);
-    await page.waitForLoadState('networkidle');
+    // Everything the start asked for is in: a table or the translator would have been asked
+    // for as the run started, long before the viewer showed.
+    await pageAtRest(page, { requests });
     expect(requested.filter((url) => /translations\/|translator/.test(url))).toEqual([]);
   });
 });

@@ -6,4 +6,7 @@ export const AD_BANNER_HEIGHT_PROPERTY = '--ad-banner-height';
 
 export function showAdBannerInset(height: number): void {
   document.documentElement.style.setProperty(AD_BANNER_HEIGHT_PROPERTY, `${height}px`);
+  // The banner lies along the screen's bottom edge, over the system's gesture bar: the app above
+  // it needs no room of its own for that bar.
+  document.documentElement.classList.toggle('ad-banner-shown', height > 0);
 }

@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
   appVersion,
@@ -5,6 +10,9 @@ import {
   LOOPBACK_API_ENDPOINT,
   readBuildSettings,
 } from './build-settings';
+
+const run = promisify(execFile);
+const viteCli = join(import.meta.dirname, 'node_modules', 'vite', 'bin', 'vite.js');
 
 const device = (endpoint?: string): NodeJS.ProcessEnv => ({
   FENNARO_BUILD_FOR: 'device',
@@ -103,5 +111,33 @@ describe('the store version of a wrap', () => {
   ];
   it.each(refused)('refuses %s', (_case, env, reason) => {
     expect(() => appVersion(env, '1.0.0', at)).toThrow(reason);
+  });
+});
+
+describe('builds into folders of their own', () => {
+  // The bundler locks a build by its cache folder: a release built into its own folder while
+  // another build runs must not be refused for it.
+  it('run at the same time', { timeout: 60_000 }, async () => {
+    const folders = [
+      mkdtempSync(join(tmpdir(), 'build-a-')),
+      mkdtempSync(join(tmpdir(), 'build-b-')),
+    ];
+    try {
+      const results = await Promise.all(
+        folders.map((folder) =>
+          run(process.execPath, [viteCli, 'build', '--config', 'vite.icon-file-worker.config.ts'], {
+            env: { ...process.env, FENNARO_BUILD_DIR: folder },
+          }).then(
+            () => 'built',
+            (error: { stderr?: string }) => error.stderr ?? String(error),
+          ),
+        ),
+      );
+      expect(results).toEqual(['built', 'built']);
+      for (const folder of folders)
+        expect(existsSync(join(folder, 'icon-file-worker.js'))).toBe(true);
+    } finally {
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,8 @@
 // Build settings, read from environment variables when the shell is built.
 // Every default runs on a development machine against the dev platform server.
 import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 
 function sourceRevision(): string {
   if (process.env.FENNARO_SOURCE_REVISION) return process.env.FENNARO_SOURCE_REVISION;
@@ -54,6 +56,20 @@ export function buildsForDevice(env: NodeJS.ProcessEnv = process.env): boolean {
 /** The folder the build writes the shell into (`FENNARO_BUILD_DIR`, default `dist`). */
 export function buildOutDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.FENNARO_BUILD_DIR || 'dist';
+}
+
+/**
+ * The bundler's cache folder for a build into `buildOutDir`. The bundler refuses a second build
+ * of the same configuration while one runs, by a lock in its cache folder: with one folder for
+ * all, a release built into a folder of its own (the wrap, publish:bundle, their tests) failed
+ * whenever another build ran at the same time. A cache folder per out folder keeps the lock
+ * where it belongs: two builds into the same folder are still refused.
+ */
+export function buildCacheDir(env: NodeJS.ProcessEnv = process.env): string {
+  const outDir = resolve(buildOutDir(env));
+  if (outDir === resolve('dist')) return 'node_modules/.vite';
+  const key = createHash('sha256').update(outDir).digest('hex').slice(0, 16);
+  return `node_modules/.vite/builds/${key}`;
 }
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {

@@ -1,5 +1,5 @@
 import type { Plugin, UserConfig } from 'vite';
-import { buildDefines, buildOutDir } from './build-settings.ts';
+import { buildDefines, buildCacheDir, buildOutDir } from './build-settings.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 import { buildLog } from './vite-build-log.ts';
 
@@ -22,6 +22,7 @@ export function classicScriptConfig(
     customLogger: log.customLogger,
     plugins: [...(compileHint ? [eagerCompileHint()] : []), ...plugins, log.plugin],
     publicDir: false,
+    cacheDir: buildCacheDir(),
     build: {
       outDir: buildOutDir(),
       emptyOutDir: false,

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines, buildOutDir } from './build-settings.ts';
+import { buildDefines, buildCacheDir, buildOutDir } from './build-settings.ts';
 import { ioniconsAssets } from './vite-ionicons-plugin.ts';
 import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
@@ -21,6 +21,7 @@ export default defineConfig({
     styleSheetAskedByScript(),
     eagerCompileHint(),
   ],
+  cacheDir: buildCacheDir(),
   build: {
     outDir: buildOutDir(),
     emptyOutDir: true,

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { buildDefines, buildOutDir } from './build-settings.ts';
+import { buildDefines, buildCacheDir, buildOutDir } from './build-settings.ts';
 import { REPLICA_PACKAGES } from './src/boot/replica-versions.ts';
 import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
 import { styleSheetPathsOf } from './vite-start-scripts-plugin.ts';
@@ -74,6 +74,7 @@ export default defineConfig({
       { find: ICON_CSS, replacement: join(iconPackageDist, 'collection/components/icon/icon.css') },
     ],
   },
+  cacheDir: buildCacheDir(),
   build: {
     outDir: buildOutDir(),
     emptyOutDir: false,

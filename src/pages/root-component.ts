@@ -103,25 +103,6 @@ export class RootComponent extends LitElement {
     return this.isViewerApp && numberOf(this.app.id) !== undefined;
   }
 
-  /** Reports the side menu's screen view; called each time the menu has opened. */
-  onSideMenuOpen(): void {
-    this.services?.analytics.trackView('SideMenu');
-  }
-
-  /**
-   * Runs each time the app returns to the foreground: newer app data is cached and applied. It
-   * reaches the frame and the side menu, not pages already open. Gives the document applied,
-   * if any.
-   */
-  onResume(): Promise<AppData | undefined> {
-    return this.services?.start.onResume() ?? Promise.resolve(undefined);
-  }
-
-  /** The native start-up actions, once the platform is ready. */
-  onPlatformReady(): void {
-    this.services?.start.onPlatformReady();
-  }
-
   /** The app's powered-by record, or none. */
   poweredBy(): Record<string, unknown> | undefined {
     return recordOf(recordOf(this.app.metadata)?.poweredBy);
@@ -139,9 +120,10 @@ export class RootComponent extends LitElement {
 
   /** Opens a page picked in the side menu, once the menu has closed. */
   async openPage(page: PageRecord): Promise<void> {
-    this.services?.analytics.trackView(textOf(page.title) ?? '');
+    const services = this.startedServices();
+    services.analytics.trackView(textOf(page.title) ?? '');
     const nav = this.nav();
-    if (nav && this.services?.store.getState().hasTabs === true) {
+    if (nav && services.store.getState().hasTabs === true) {
       // The page comes over the tabs: Back brings the focus to the menu button it came from.
       await pushCovering(nav, () => nav.push(DYNAMIC_PAGE, { page }), {
         returnTo: this.shownMenuButton(),
@@ -178,7 +160,7 @@ export class RootComponent extends LitElement {
   async onExitAppPreview(): Promise<void> {
     await this.closeMenu();
     await this.nav()?.setRoot(PREVIEW_HOME_PAGE, undefined, { animated: false });
-    this.services?.appActions.clearAppData();
+    this.startedServices().appActions.clearAppData();
   }
 
   private start(services: Services): void {
@@ -201,6 +183,15 @@ export class RootComponent extends LitElement {
     });
     select(services.store, isViewerApp$, (flag) => (this.isViewerApp = flag));
     select(services.store, consumerId$, (id) => (this.consumerId = id));
+  }
+
+  /**
+   * The run's services; only what the started view draws calls this (the menu, the links in
+   * content), so their absence is a wiring fault and fails at once.
+   */
+  private startedServices(): Services {
+    if (!this.services) throw new Error('<root-component> has no services yet');
+    return this.services;
   }
 
   private readonly onNavDidChange = (): void => {
@@ -307,7 +298,7 @@ export class RootComponent extends LitElement {
       aria-label=${services.texts.t('a11y.menu')}
       type="reveal"
       content-id="root-nav"
-      @ionDidOpen=${() => this.onSideMenuOpen()}
+      @ionDidOpen=${() => services.analytics.trackView('SideMenu')}
       @ionDidClose=${this.onSideMenuClosed}
     >
       <ion-content class="side-menu-content">${this.renderMenuContent()}</ion-content>

@@ -46,36 +46,6 @@ export class SplashPage extends ShellElement implements SplashView {
     this.services.start.splashCreated(this);
   }
 
-  /** Applies the loader's document, waits for the loader, or falls back. */
-  waitForAppDataToLoad(): void {
-    this.services.start.waitForAppDataToLoad(this);
-  }
-
-  /** Applies a document; without one, the loader's. */
-  appDataLoaded(appData?: AppData | null): void {
-    this.services.start.appDataLoaded(this, appData);
-  }
-
-  /** The loader found nothing: its message stands until the fallback replaces it. */
-  appDataLoadError(): void {
-    this.services.start.appDataLoadError(this);
-  }
-
-  /** Falls back to the app ID among the build preferences, or to viewer mode. */
-  fetchUsingAppIdFromConfigXML(): void {
-    this.services.start.fetchUsingAppIdFromConfigXML(this);
-  }
-
-  /** Sets the root page for the app: the tabs, the first page, or the No content page. */
-  setupPages(): void {
-    this.services.start.setupPages(this);
-  }
-
-  /** Enters viewer mode: the preview home page lets the user pick an app. */
-  setupAsAppViewer(): void {
-    this.services.start.setupAsAppViewer(this);
-  }
-
   setRoot(page: string, params?: Record<string, unknown>): void {
     void navOf(this)?.setRoot(page, params, { animated: false });
   }

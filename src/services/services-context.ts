@@ -58,19 +58,16 @@ export interface SplashView {
   setRoot(page: string, params?: Record<string, unknown>): void;
 }
 
-/** The steps of the start that the root view and the splash pages call. */
+/**
+ * The steps of the start that the views call: the root view starts the run, and each splash
+ * page hands itself over once created. Every later step is the start's own (src/app/start.ts).
+ */
 export interface StartSequence {
   startRun(): void;
-  onPlatformReady(): void;
+  /** Newer app data cached and applied; gives the document applied, if any. */
   onResume(): Promise<AppData | undefined>;
   startWithoutSplash(setRoot: SplashView['setRoot']): boolean;
   splashCreated(view: SplashView): void;
-  waitForAppDataToLoad(view: SplashView): void;
-  appDataLoaded(view: SplashView, appData?: AppData | null): void;
-  appDataLoadError(view: SplashView): void;
-  fetchUsingAppIdFromConfigXML(view: SplashView): void;
-  setupPages(view: SplashView): void;
-  setupAsAppViewer(view: SplashView): void;
 }
 
 export const servicesContext = createContext<Services>(Symbol('services'));

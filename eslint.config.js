@@ -128,6 +128,15 @@ const DEVICE_GLOBAL_SYNTAX = [
   },
 ];
 
+// The store's types are inferred and its actions typed: a cast through `unknown` in src/state
+// would hide a change of either behind a type that no longer holds.
+const STATE_SYNTAX = [
+  {
+    selector: "TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
+    message: 'No casts through unknown in src/state: its types are inferred from the reducers.',
+  },
+];
+
 /** Whether a file of `room` may read the device globals (adapters, loader, tests). */
 const GLOBAL_ROOMS = ['device', 'boot', 'testing'];
 
@@ -181,6 +190,7 @@ export default tseslint.config(
         'error',
         ...dynamicImportSelectors(room, allowed),
         ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
+        ...(room === 'state' ? STATE_SYNTAX : []),
       ],
     },
   })),
@@ -192,6 +202,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': 'off',
     },
+  },
+  {
+    files: ['src/state/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...STATE_SYNTAX] },
   },
   ...Object.entries(LAYERS).map(([room, allowed]) => ({
     files: [`src/${room}/**/*.test.ts`],

@@ -9,8 +9,6 @@ import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/n
 import { OPEN_APP_PAGE } from '../ui/content-links';
 import type { TabsPage } from './tabs-page';
 import { mainThreadIdle } from '../ui/idle';
-import { appPageEntered } from '../boot/still-page-handover';
-import { offerSideMenu } from '../ui/side-menu';
 import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
 import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
@@ -166,7 +164,7 @@ export class RootComponent extends LitElement {
   private start(services: Services): void {
     this.started = true;
     this.provider.setValue(services);
-    offerSideMenu(() => this.showSideMenu());
+    services.sideMenu.offer(() => this.showSideMenu());
     // The footer's version label follows the live-update service.
     this.appVersion = textOf(services.codePush.appVersion);
     services.codePush.onChange((label) => (this.appVersion = textOf(label)));
@@ -204,7 +202,7 @@ export class RootComponent extends LitElement {
       .then((view) => {
         const page = view?.element;
         if (page && page.localName !== SPLASH_PAGE) {
-          appPageEntered(page, this);
+          this.startedServices().stillPage.appPageEntered(page, this);
         }
       });
     if (!this.sideMenuShown) void mainThreadIdle().then(() => this.showSideMenu());

@@ -40,6 +40,31 @@ export interface Services {
   recentPreviews: RecentPreviews;
   /** The start of the run, in order (the composition root's start-up module). */
   start: StartSequence;
+  /** The still first page of this run, until the app's own gives way to it. */
+  stillPage: StillPage;
+  /** The side menu, as the root view offers it and the pages' menu buttons open it. */
+  sideMenu: SideMenuControl;
+}
+
+/**
+ * The still first page as the start and the pages see it (`StillPageHandover`,
+ * src/boot/still-page-handover.ts).
+ */
+export interface StillPage {
+  /** The text of the app data the screens show now: only its first page is copied. */
+  noteShownAppData(text: string | null | undefined): void;
+  stillPageShown(): boolean;
+  whenStillPageGone(): Promise<void>;
+  /** The start has set the app's root page: the still page gives way once it has drawn. */
+  rootPageSet(): void;
+  appPageEntered(page: HTMLElement, frame: HTMLElement): void;
+}
+
+/** The run's side menu (`SideMenu`, src/ui/side-menu.ts). */
+export interface SideMenuControl {
+  offer(bring: () => Promise<void>): void;
+  readonly offered: boolean;
+  toggle(): Promise<void>;
 }
 
 /** What a splash page shows while the start works, and how the start sets the root page. */

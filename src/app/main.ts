@@ -47,7 +47,6 @@ import { SideMenu } from '../ui/side-menu';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
 import type { Services } from '../services/services-context';
-import type { RootComponent } from '../pages/root-component';
 
 // Made as the bundle is read, before any code loads on demand: it notes the shell's own files
 // as the page started with them.
@@ -102,7 +101,7 @@ whenBundleReleased(() => {
   const platformName = currentPlatformName();
   setupIonic(platformName === 'ios');
   const services = createServices(devicePlatformName(platformName));
-  const root = document.querySelector<RootComponent>('root-component');
+  const root = document.querySelector('root-component');
   defineElements();
   if (root) root.services = services;
   // The bundle's code has started: said now, as the updater plug-in asks, not once a page is

@@ -230,9 +230,7 @@ export class DynamicPage extends ShellElement {
   private hostOf(
     block: ContentBlockRecord,
   ): (ContentBlock & { block?: { requestUpdate?: () => void } }) | undefined {
-    return Array.from(this.querySelectorAll<ContentBlock>('content-block')).find(
-      (host) => host.params === block,
-    );
+    return Array.from(this.querySelectorAll('content-block')).find((host) => host.params === block);
   }
 
   override render() {

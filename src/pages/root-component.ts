@@ -66,7 +66,8 @@ export class RootComponent extends LitElement {
     this.isViewerApp = false;
     this.sideMenuShown = false;
     this.addEventListener(OPEN_APP_PAGE, (event) => {
-      const title = textOf((event as CustomEvent<{ title?: unknown }>).detail?.title);
+      // Any script in the page can raise the event: its detail is read as untrusted.
+      const title = textOf(recordOf(event.detail)?.title);
       if (title !== undefined) void this.openPageTitled(title);
     });
   }

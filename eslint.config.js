@@ -137,6 +137,14 @@ const STATE_SYNTAX = [
   },
 ];
 
+// Tags are defined from the one table of tag names, by its define (src/app/element-tags.ts).
+const DEFINE_SYNTAX = [
+  {
+    selector: "CallExpression[callee.object.name='customElements'][callee.property.name='define']",
+    message: 'Define tags with defineTag (src/app/element-tags.ts), from the table of tag names.',
+  },
+];
+
 /** Whether a file of `room` may read the device globals (adapters, loader, tests). */
 const GLOBAL_ROOMS = ['device', 'boot', 'testing'];
 
@@ -191,6 +199,7 @@ export default tseslint.config(
         ...dynamicImportSelectors(room, allowed),
         ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
         ...(room === 'state' ? STATE_SYNTAX : []),
+        ...DEFINE_SYNTAX,
       ],
     },
   })),
@@ -222,6 +231,17 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': layerRule('app', ROOMS),
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImportSelectors('app', ROOMS),
+        ...DEVICE_GLOBAL_SYNTAX,
+        ...DEFINE_SYNTAX,
+      ],
+    },
+  },
+  {
+    files: ['src/app/element-tags.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
         ...dynamicImportSelectors('app', ROOMS),

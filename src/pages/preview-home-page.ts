@@ -3,6 +3,7 @@ import { loadingController } from '@ionic/core/components';
 import { ShellElement } from '../components/shell-element';
 import { TimeAgoFormatter } from '../components/time-ago-formatter';
 import type { AppData } from '../state/app-data';
+import type { TextKey } from '../translations/en';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { ApiFailure } from '../services/api-failure';
 import type { RecentPreview } from '../services/recent-previews';
@@ -200,7 +201,7 @@ export class PreviewHomePage extends ShellElement {
 
   override render() {
     const texts = this.services.texts;
-    const t = (key: Parameters<NonNullable<typeof texts>['t']>[0]): string => texts?.t(key) ?? '';
+    const t = (key: TextKey): string => texts.t(key);
     return html`
       <ion-content class="preview-home splash-background">
         <div class="preview-home-inner">

@@ -8,7 +8,7 @@ import { navOf } from '../ui/nav';
 /**
  * The first page: shows the spinner while the start works and its message when it cannot go
  * on, and is replaced by the app's root page. What it does, and in which order, is the start's
- * (the composition root's start-up module); its operations hand this page to those steps.
+ * (the composition root's start-up module): once created, the page hands itself to it.
  */
 export class SplashPage extends ShellElement implements SplashView {
   static override properties = {

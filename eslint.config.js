@@ -128,6 +128,23 @@ const DEVICE_GLOBAL_SYNTAX = [
   },
 ];
 
+// The store's types are inferred and its actions typed: a cast through `unknown` in src/state
+// would hide a change of either behind a type that no longer holds.
+const STATE_SYNTAX = [
+  {
+    selector: "TSAsExpression[typeAnnotation.type='TSUnknownKeyword']",
+    message: 'No casts through unknown in src/state: its types are inferred from the reducers.',
+  },
+];
+
+// Tags are defined from the one table of tag names, by its define (src/app/element-tags.ts).
+const DEFINE_SYNTAX = [
+  {
+    selector: "CallExpression[callee.object.name='customElements'][callee.property.name='define']",
+    message: 'Define tags with defineTag (src/app/element-tags.ts), from the table of tag names.',
+  },
+];
+
 /** Whether a file of `room` may read the device globals (adapters, loader, tests). */
 const GLOBAL_ROOMS = ['device', 'boot', 'testing'];
 
@@ -181,6 +198,8 @@ export default tseslint.config(
         'error',
         ...dynamicImportSelectors(room, allowed),
         ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
+        ...(room === 'state' ? STATE_SYNTAX : []),
+        ...DEFINE_SYNTAX,
       ],
     },
   })),
@@ -192,6 +211,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': 'off',
     },
+  },
+  {
+    files: ['src/state/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...STATE_SYNTAX] },
   },
   ...Object.entries(LAYERS).map(([room, allowed]) => ({
     files: [`src/${room}/**/*.test.ts`],
@@ -208,6 +231,17 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': layerRule('app', ROOMS),
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImportSelectors('app', ROOMS),
+        ...DEVICE_GLOBAL_SYNTAX,
+        ...DEFINE_SYNTAX,
+      ],
+    },
+  },
+  {
+    files: ['src/app/element-tags.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
         ...dynamicImportSelectors('app', ROOMS),

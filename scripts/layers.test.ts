@@ -87,6 +87,34 @@ describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    ['src/state/probe.ts', 'export const store = {} as unknown as { dispatch(): void };', 1],
+    ['src/state/probe.test.ts', 'export const state = JSON.parse("{}") as unknown;', 1],
+    ['src/state/probe.ts', 'export const store = {} as { dispatch?(): void };', 0],
+    // Elsewhere a cast through unknown is a fault of its own kind, not the store's.
+    ['src/services/probe.ts', 'export const store = {} as unknown as { dispatch(): void };', 0],
+  ])('casts through unknown in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(filePath, code);
+    expect(errors.filter((error) => error.startsWith('no-restricted-syntax'))).toHaveLength(count);
+  });
+
+  it.each([
+    [
+      'src/components/probe.ts',
+      "customElements.define('x-probe', class extends HTMLElement {});",
+      1,
+    ],
+    ['src/app/probe.ts', "customElements.define('x-probe', class extends HTMLElement {});", 1],
+    [
+      'src/app/element-tags.ts',
+      "customElements.define('x-probe', class extends HTMLElement {});",
+      0,
+    ],
+  ])('tags defined outside the table in %s: %s', async (filePath, code, count) => {
+    const errors = await lintErrors(filePath, code);
+    expect(errors.filter((error) => error.startsWith('no-restricted-syntax'))).toHaveLength(count);
+  });
+
+  it.each([
     ['src/services/probe.ts', "export const page = () => import('../pages/splash-page');", 1],
     ['src/ui/probe.ts', "export const drawing = () => import('../boot/hand-off');", 1],
     ['src/components/probe.ts', "export const start = () => import('../app/start');", 1],

@@ -3,6 +3,7 @@ import { loadOnFirstUse } from '../ui/ionic-elements';
 import { Albums } from '../components/albums';
 import { SliderBlock } from '../components/slider-block';
 import { BLOCK_KINDS, type BlockKind } from '../state/block-kinds';
+import { defineTag, type ShellTag } from './element-tags';
 
 /**
  * Enters every block kind in the registry, before the first page shows. Each block kind owns its
@@ -16,7 +17,7 @@ export function defineContentBlocks(registry: BlockRegistry): void {
   defineTag('slider-block', SliderBlock);
   // Typed by the list of kinds, so that the list the app maker's tools check against and the
   // kinds entered here cannot drift apart.
-  const tags: Record<BlockKind, string> = {
+  const tags: Record<BlockKind, BlockTag> = {
     HtmlBlock: 'html-block',
     Feed: 'feed-block',
     Albums: 'albums-block',
@@ -25,12 +26,11 @@ export function defineContentBlocks(registry: BlockRegistry): void {
   for (const kind of BLOCK_KINDS) registry.register(kind, () => blockElement(tags[kind]));
 }
 
-function blockElement(tag: string): BlockElement {
-  return document.createElement(tag) as BlockElement;
-}
+/** The tags of the block kinds' elements. */
+type BlockTag = Extract<ShellTag, 'html-block' | 'feed-block' | 'albums-block' | 'slider-block'>;
 
-function defineTag(tag: string, element: CustomElementConstructor): void {
-  if (!customElements.get(tag)) customElements.define(tag, element);
+function blockElement(tag: BlockTag): BlockElement {
+  return document.createElement(tag);
 }
 
 async function loadFeed(): Promise<{ defineCustomElement: () => void }> {

@@ -13,29 +13,24 @@ import { StyleInjector } from '../components/style-injector';
 import { HtmlBlock } from '../components/html-block';
 import { loadOnFirstUse } from '../ui/ionic-elements';
 import { PREVIEW_HOME_PAGE } from '../ui/nav';
+import { defineTag } from './element-tags';
 
-/** Tag names of the shell's own elements; the classes stay free of registration. */
-const ELEMENTS: [string, CustomElementConstructor][] = [
-  ['splash-page', SplashPage],
-  ['dynamic-page', DynamicPage],
-  ['tabs-page', TabsPage],
-  ['full-page-spinner', FullPageSpinner],
-  ['start-failure', StartFailure],
-  ['side-menu-logo', SideMenuLogo],
-  ['social-media-links', SocialMediaLinks],
-  ['side-menu-footer', SideMenuFooter],
-  ['exit-preview-button', ExitPreviewButton],
-  ['content-block', ContentBlock],
-  ['style-injector', StyleInjector],
-  ['html-block', HtmlBlock],
-  // Last: the root starts the app as soon as it upgrades.
-  ['root-component', RootComponent],
-];
-
+/** Defines the shell's own elements; the classes stay free of registration. */
 export function defineElements(): void {
-  for (const [tag, element] of ELEMENTS) {
-    if (!customElements.get(tag)) customElements.define(tag, element);
-  }
+  defineTag('splash-page', SplashPage);
+  defineTag('dynamic-page', DynamicPage);
+  defineTag('tabs-page', TabsPage);
+  defineTag('full-page-spinner', FullPageSpinner);
+  defineTag('start-failure', StartFailure);
+  defineTag('side-menu-logo', SideMenuLogo);
+  defineTag('social-media-links', SocialMediaLinks);
+  defineTag('side-menu-footer', SideMenuFooter);
+  defineTag('exit-preview-button', ExitPreviewButton);
+  defineTag('content-block', ContentBlock);
+  defineTag('style-injector', StyleInjector);
+  defineTag('html-block', HtmlBlock);
+  // Last: the root starts the app as soon as it upgrades.
+  defineTag('root-component', RootComponent);
   // Only the viewer shows its start page: its code, and the overlay, field and items it needs,
   // load when a navigation stack first inserts it. Overlays must be defined before they are
   // created.
@@ -51,7 +46,7 @@ export function defineElements(): void {
         loading.defineCustomElement();
         input.defineCustomElement();
         item.defineCustomElement();
-        customElements.define(PREVIEW_HOME_PAGE, page.PreviewHomePage);
+        defineTag(PREVIEW_HOME_PAGE, page.PreviewHomePage);
       },
     };
   });

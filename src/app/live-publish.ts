@@ -16,18 +16,14 @@ import {
   type NoticeWords,
 } from '../services/dev-live-publish';
 import { redrawOpenPages } from '../pages/redraw-open-pages';
-import { hideNotice, showNotice, type NoticeLabels } from '../ui/notice';
+import { hideNotice, noticeLabels, showNotice } from '../ui/notice';
 
 export function startLivePublish(root: RootComponent, services: Services): void {
   const address = liveChannelAddress();
   if (!address) return;
   console.log('Live publish: listening to ' + address);
   const { texts } = services;
-  const labels: NoticeLabels = {
-    close: texts.t('notice.close'),
-    fold: texts.t('notice.fold'),
-    unfold: texts.t('notice.unfold'),
-  };
+  const labels = noticeLabels((key) => texts.t(key));
   const show = (words: NoticeWords) => showNotice(words, 'warning', labels);
   // The refusal notice this channel put up and its file, so that the fix of that file (or its
   // deletion) takes down that notice and no other.
@@ -78,7 +74,7 @@ export function startLivePublish(root: RootComponent, services: Services): void 
     // A notice of the old version (the viewer's offline line) goes; a refusal of another file
     // that still stands stays.
     if (!refusal?.notice.isConnected) hideNotice();
-    void root.onResume().then((document) => {
+    void services.start.onResume().then((document) => {
       const nav = root.querySelector<HTMLIonNavElement>('ion-nav#root-nav');
       if (!document || !nav) return;
       return redrawOpenPages(nav, services.store.getState().app);

@@ -42,11 +42,15 @@ import { setupIonic } from '../ui/ionic';
 import { mainThreadIdle } from '../ui/idle';
 import { showPageIcon } from '../ui/page-icon';
 import { showAdBannerInset } from '../ui/ad-banner-inset';
-import { whenStillPageGone } from '../boot/still-page-handover';
+import { StillPageHandover } from '../boot/still-page-handover';
+import { SideMenu } from '../ui/side-menu';
 import { defineElements } from './define-elements';
 import { defineContentBlocks } from './define-blocks';
 import type { Services } from '../services/services-context';
-import type { RootComponent } from '../pages/root-component';
+
+// Made as the bundle is read, before any code loads on demand: it notes the shell's own files
+// as the page started with them.
+const stillPage = new StillPageHandover();
 
 function createServices(platformName: 'ios' | 'android'): Services {
   const store = createAppStore({ platform: platformName });
@@ -84,6 +88,8 @@ function createServices(platformName: 'ios' | 'android'): Services {
     appodeal,
     codePush: new CodePushService(store, platform, settings, loadCapacitorLiveUpdate),
     recentPreviews: new RecentPreviews(),
+    stillPage,
+    sideMenu: new SideMenu(),
   };
   const all = services as Services;
   all.start = new StartUp(all);
@@ -95,7 +101,7 @@ whenBundleReleased(() => {
   const platformName = currentPlatformName();
   setupIonic(platformName === 'ios');
   const services = createServices(devicePlatformName(platformName));
-  const root = document.querySelector<RootComponent>('root-component');
+  const root = document.querySelector('root-component');
   defineElements();
   if (root) root.services = services;
   // The bundle's code has started: said now, as the updater plug-in asks, not once a page is
@@ -103,7 +109,8 @@ whenBundleReleased(() => {
   services.codePush.bundleStarted();
 
   // The page's icon once the start has settled: its picture costs the main thread a document.
-  void whenStillPageGone()
+  void stillPage
+    .whenStillPageGone()
     .then(() => mainThreadIdle())
     .then(showPageIcon);
 

@@ -3,20 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StartUp } from './start';
 import { createAppStore } from '../state/store';
 import { AppActions } from '../state/app-actions';
-import type { Services, SplashView } from '../services/services-context';
+import type { Services, SplashView, StillPage } from '../services/services-context';
 import type { AppData } from '../state/app-data';
 
 // A still picture of the first page, standing in for it until it is live (or not shown).
-const still = vi.hoisted(() => ({
+const still = {
   shown: false,
   gone: () => undefined as void,
   next: Promise.resolve(),
-}));
-vi.mock('../boot/still-page-handover', async (original) => ({
-  ...(await original<typeof import('../boot/still-page-handover')>()),
+};
+const stillPage: StillPage = {
+  noteShownAppData: () => undefined,
   stillPageShown: () => still.shown,
   whenStillPageGone: () => still.next,
-}));
+  rootPageSet: () => undefined,
+  appPageEntered: () => undefined,
+};
 
 function showStillPage(): void {
   still.shown = true;
@@ -33,6 +35,7 @@ function boot(failing?: 'consumer' | 'analytics' | 'banner' | 'interstitial') {
   const pushWhen: (Promise<unknown> | undefined)[] = [];
   const services = {
     store,
+    stillPage,
     appActions: new AppActions(store),
     consumer: {
       init: (when?: Promise<unknown>) => {

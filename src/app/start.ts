@@ -28,12 +28,6 @@ import { apiFailure, causeText, loaderFailure } from '../services/start-failure-
 import { adviceFor } from '../services/start-failure-advice';
 import { storeAppDataText } from '../boot/app-cache';
 import { shownVersion } from '../services/app-data.service';
-import {
-  noteShownAppData,
-  rootPageSet,
-  stillPageShown,
-  whenStillPageGone,
-} from '../boot/still-page-handover';
 import { mainThreadIdle } from '../ui/idle';
 import { PREVIEW_HOME_PAGE } from '../ui/nav';
 import { zoomClass } from '../ui/zoom';
@@ -121,13 +115,13 @@ export class StartUp implements StartSequence {
     view.initializing = false;
     const handOff = appData === undefined ? loaderHandOff() : undefined;
     view.app = handOff ? handOff.app : appData;
-    if (handOff) noteShownAppData(handOff.text);
+    if (handOff) this.services.stillPage.noteShownAppData(handOff.text);
     // An empty JSON value (null, false, 0, "") or any other non-object is no app data.
     if (!isAppDocument(view.app)) {
       view.fetchError = this.services.texts.t('splashPage.noAppData');
       return;
     }
-    const { appActions, consumer, analytics, ads } = this.services;
+    const { appActions, consumer, analytics, ads, stillPage } = this.services;
     appActions.setAppData(view.app);
     // In this order whatever the start: the consumer ID is in the store before any request
     // the app's pages make, the tracker has its session and "Splashscreen" before any view the
@@ -138,8 +132,8 @@ export class StartUp implements StartSequence {
     // and the main thread idle.
     // A service that fails on a document it did not expect costs its own work only: the
     // services after it still start.
-    const pushWhen = stillPageShown()
-      ? whenStillPageGone().then(() => mainThreadIdle())
+    const pushWhen = stillPage.stillPageShown()
+      ? stillPage.whenStillPageGone().then(() => mainThreadIdle())
       : undefined;
     startService('consumer', () => consumer.init(pushWhen));
     this.setupPages(view);
@@ -153,7 +147,7 @@ export class StartUp implements StartSequence {
     const root = rootPageOf(view.app);
     view.setRoot(root.component, root.params);
     // The still first page gives way as soon as this one has drawn under it.
-    rootPageSet();
+    this.services.stillPage.rootPageSet();
   }
 
   // 5. The fallback --------------------------------------------------------------------------
@@ -222,7 +216,7 @@ export class StartUp implements StartSequence {
       (document) => {
         // Kept for the next start, fetch address or not; what is no document is nothing to keep.
         const text = isAppDocument(document) ? JSON.stringify(document) : null;
-        if (text !== null && storeAppDataText(text)) noteShownAppData(text);
+        if (text !== null && storeAppDataText(text)) this.services.stillPage.noteShownAppData(text);
         this.appDataLoaded(view, document);
       },
       (error: unknown) => {

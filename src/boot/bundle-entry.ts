@@ -11,7 +11,7 @@ export const STARTED_BUNDLE_ATTRIBUTE = 'data-started-bundle';
  * Raised on window when the loader lets the bundle's code start its work (the frame it waited
  * for is on screen); until then `window.bundleHeld` is true. The bundle is loaded before that.
  */
-export const BUNDLE_RELEASED_EVENT = 'appbundlereleased';
+export const BUNDLE_RELEASED_EVENT = 'app-bundle-released' satisfies keyof WindowEventMap;
 
 /** The script that draws the first page ahead (first-page-drawing.ts), next to the page. */
 export const DRAWING_SCRIPT = 'first-page-drawing.js';

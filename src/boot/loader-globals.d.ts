@@ -34,7 +34,7 @@ declare global {
     startAppBundle?: () => void;
     /**
      * true while the loader holds the bundle's work back (the bundle may be loading already):
-     * the bundle starts its work on "appbundlereleased" (BUNDLE_RELEASED_EVENT).
+     * the bundle starts its work on "app-bundle-released" (BUNDLE_RELEASED_EVENT).
      */
     bundleHeld?: boolean;
     /**

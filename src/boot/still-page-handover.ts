@@ -32,74 +32,125 @@ const FADE_MS = 150;
 const OPEN_OVER_PAGE =
   'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-toast, ion-menu.show-menu';
 
-// Read while the page is as it started, before any later code or style has loaded.
-const startAssets = shellAssets();
-let shownAppText: string | null = null;
-let firstPageSeen = false;
-let watching = false;
-let handedOver = false;
-/** Presses taken on the still page were made on the live one: that page is in use. */
-let pressesMade = false;
-
 /**
- * Notes the text of the app data the screens now show (null: not known): their first page is
- * copied only while the cache holds that very text, for the next start reads it.
+ * The screens' side of the still page for one run: created once by the composition root, before
+ * any code loads on demand, and handed to the start and the pages that ask for it.
  */
-export function noteShownAppData(text: string | null | undefined): void {
-  shownAppText = text ?? null;
-}
+export class StillPageHandover {
+  private shownAppText: string | null = null;
+  private firstPageSeen = false;
+  private watching = false;
+  private handedOver = false;
+  /** Presses taken on the still page were made on the live one: that page is in use. */
+  private pressesMade = false;
+  private stillPageGone = (): void => undefined;
+  private readonly gone = new Promise<void>((resolve) => (this.stillPageGone = resolve));
 
-/** Whether a still first page is on screen now, where the app's own first page will show. */
-export function stillPageShown(): boolean {
-  return !handedOver && snapshotHost() !== null;
-}
+  /**
+   * @param startAssets the shell's own files, read while the page is as it started: before any
+   *   later code or style has loaded (the default reads them now).
+   */
+  constructor(private readonly startAssets: string[] = shellAssets()) {}
 
-let stillPageGone = (): void => undefined;
-const gone = new Promise<void>((resolve) => (stillPageGone = resolve));
+  /**
+   * Notes the text of the app data the screens now show (null: not known): their first page is
+   * copied only while the cache holds that very text, for the next start reads it.
+   */
+  noteShownAppData(text: string | null | undefined): void {
+    this.shownAppText = text ?? null;
+  }
 
-/**
- * Resolves once no still page stands where the app's first page shows: at once where none is,
- * else when it gives way to that page (or is given up on).
- */
-export function whenStillPageGone(): Promise<void> {
-  return stillPageShown() ? gone : Promise.resolve();
-}
+  /** Whether a still first page is on screen now, where the app's own first page will show. */
+  stillPageShown(): boolean {
+    return !this.handedOver && snapshotHost() !== null;
+  }
 
-/**
- * Called when the start has set the app's root page. From the next frame on, the still page
- * gives way as soon as the first page under it has drawn (checked once per frame, and the
- * moment a navigation lets a page in), without waiting for the navigation to report that page
- * as entered.
- */
-export function rootPageSet(): void {
-  if (watching || !snapshotHost()) return;
-  watching = true;
-  const started = performance.now();
-  const tryHandOver = (): boolean => {
-    if (handedOver) return true;
-    const page = shownAppPage();
-    const late = performance.now() - started > LONGEST_DRAW_MS;
-    if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) handOver(page);
-    const over = handedOver || late || !snapshotHost();
-    if (over) stillPageGone();
-    return over;
-  };
-  const check = (): void => {
-    if (tryHandOver()) unhidden.disconnect();
-    else requestAnimationFrame(check);
-  };
-  // A navigation lets its page in (takes its hiding class off) inside a frame's callbacks,
-  // often after this frame's check has run: checked only then, the still page would stay a
-  // whole frame longer, with the page drawn under it.
-  const unhidden = new MutationObserver((records) => {
-    if (records.some(letIn) && tryHandOver()) unhidden.disconnect();
-  });
-  unhidden.observe(document.body, {
-    subtree: true,
-    attributeFilter: ['class'],
-    attributeOldValue: true,
-  });
-  requestAnimationFrame(check);
+  /**
+   * Resolves once no still page stands where the app's first page shows: at once where none is,
+   * else when it gives way to that page (or is given up on).
+   */
+  whenStillPageGone(): Promise<void> {
+    return this.stillPageShown() ? this.gone : Promise.resolve();
+  }
+
+  /**
+   * Called when the start has set the app's root page. From the next frame on, the still page
+   * gives way as soon as the first page under it has drawn (checked once per frame, and the
+   * moment a navigation lets a page in), without waiting for the navigation to report that page
+   * as entered.
+   */
+  rootPageSet(): void {
+    if (this.watching || !snapshotHost()) return;
+    this.watching = true;
+    const started = performance.now();
+    const tryHandOver = (): boolean => {
+      if (this.handedOver) return true;
+      const page = shownAppPage();
+      const late = performance.now() - started > LONGEST_DRAW_MS;
+      if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) this.handOver(page);
+      const over = this.handedOver || late || !snapshotHost();
+      if (over) this.stillPageGone();
+      return over;
+    };
+    const check = (): void => {
+      if (tryHandOver()) unhidden.disconnect();
+      else requestAnimationFrame(check);
+    };
+    // A navigation lets its page in (takes its hiding class off) inside a frame's callbacks,
+    // often after this frame's check has run: checked only then, the still page would stay a
+    // whole frame longer, with the page drawn under it.
+    const unhidden = new MutationObserver((records) => {
+      if (records.some(letIn) && tryHandOver()) unhidden.disconnect();
+    });
+    unhidden.observe(document.body, {
+      subtree: true,
+      attributeFilter: ['class'],
+      attributeOldValue: true,
+    });
+    requestAnimationFrame(check);
+  }
+
+  /**
+   * Called when a page of the app has entered the root stack. The first one takes the place of
+   * the snapshot once drawn (if that has not happened yet), and is copied for the next start.
+   */
+  appPageEntered(page: HTMLElement, frame: HTMLElement): void {
+    if (this.firstPageSeen) return;
+    this.firstPageSeen = true;
+    void (async () => {
+      // A page the user has started to use (another tab, a scrolled list, a field) is no longer
+      // the page the next start opens with.
+      const used = new AbortController();
+      let touched = false;
+      for (const type of ['pointerdown', 'keydown', 'wheel']) {
+        document.addEventListener(type, () => (touched = true), {
+          capture: true,
+          passive: true,
+          signal: used.signal,
+        });
+      }
+      await drawn(page);
+      if (!this.handedOver) this.handOver(shownAppPage() ?? page);
+      await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
+      await mainThreadIdle();
+      used.abort();
+      if (touched || this.pressesMade) {
+        console.log('The first page was in use before it was copied: no copy this time');
+      } else storeSnapshot(page, frame, this.shownAppText, this.startAssets);
+    })();
+  }
+
+  /**
+   * Once: what was pressed on the still page happens now, on the live page, and the still page
+   * fades away.
+   */
+  private handOver(page: HTMLElement): void {
+    if (this.handedOver) return;
+    this.handedOver = true;
+    this.stillPageGone();
+    if (replayPresses(snapshotHost(), page) > 0) this.pressesMade = true;
+    leaveSnapshot();
+  }
 }
 
 /** Whether the change is a page view losing the class its navigation hides it with. */
@@ -111,36 +162,6 @@ function letIn(record: MutationRecord): boolean {
     (record.oldValue ?? '').includes(HIDING_CLASS) &&
     !page.classList.contains(HIDING_CLASS)
   );
-}
-
-/**
- * Called when a page of the app has entered the root stack. The first one takes the place of
- * the snapshot once drawn (if that has not happened yet), and is copied for the next start.
- */
-export function appPageEntered(page: HTMLElement, frame: HTMLElement): void {
-  if (firstPageSeen) return;
-  firstPageSeen = true;
-  void (async () => {
-    // A page the user has started to use (another tab, a scrolled list, a field) is no longer
-    // the page the next start opens with.
-    const used = new AbortController();
-    let touched = false;
-    for (const type of ['pointerdown', 'keydown', 'wheel']) {
-      document.addEventListener(type, () => (touched = true), {
-        capture: true,
-        passive: true,
-        signal: used.signal,
-      });
-    }
-    await drawn(page);
-    if (!handedOver) handOver(shownAppPage() ?? page);
-    await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
-    await mainThreadIdle();
-    used.abort();
-    if (touched || pressesMade) {
-      console.log('The first page was in use before it was copied: no copy this time');
-    } else storeSnapshot(page, frame);
-  })();
 }
 
 /**
@@ -159,18 +180,6 @@ function shownAppPage(): HTMLElement | null {
         !page.closest('.' + HIDING_CLASS) && page.checkVisibility({ opacityProperty: true }),
     ) ?? null
   );
-}
-
-/**
- * Once: what was pressed on the still page happens now, on the live page, and the still page
- * fades away.
- */
-function handOver(page: HTMLElement): void {
-  if (handedOver) return;
-  handedOver = true;
-  stillPageGone();
-  if (replayPresses(snapshotHost(), page) > 0) pressesMade = true;
-  leaveSnapshot();
 }
 
 /** Fades the shown snapshot out, then removes it. */
@@ -227,7 +236,12 @@ function pageView(element: Element): { firstOfStack?: boolean } {
  * over it, drawn from the app data that is cached now. Any other moment would copy a page the
  * next start does not show.
  */
-function storeSnapshot(page: HTMLElement, frame: HTMLElement): void {
+function storeSnapshot(
+  page: HTMLElement,
+  frame: HTMLElement,
+  shownAppText: string | null,
+  startAssets: string[],
+): void {
   const cached = readStored(APP_CACHE_KEY);
   if (cached === null || cached !== shownAppText) return;
   if (!page.isConnected || page.classList.contains('ion-page-hidden')) return;

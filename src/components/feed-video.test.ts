@@ -6,7 +6,7 @@ import { FeedVideo, frameTitle } from './feed-video';
 if (!customElements.get('feed-video')) customElements.define('feed-video', FeedVideo);
 
 async function embed(videoUrl: string | undefined, caption?: string): Promise<FeedVideo> {
-  const element = document.createElement('feed-video') as FeedVideo;
+  const element = document.createElement('feed-video');
   element.videoUrl = videoUrl;
   element.caption = caption;
   document.body.append(element);

@@ -44,7 +44,7 @@ async function mountFeed(data: FeedBlockData): Promise<Fixture> {
   const nav = Object.assign(document.createElement('ion-nav'), { push: vi.fn(async () => true) });
   new ContextProvider(nav, { context: servicesContext, initialValue: services });
   document.body.append(nav);
-  const feed = document.createElement('feed-block') as Feed;
+  const feed = document.createElement('feed-block');
   feed.data = data;
   nav.append(feed);
   await feed.updateComplete;

@@ -25,7 +25,7 @@ export class HtmlBlock extends ShellElement {
   override connectedCallback(): void {
     super.connectedCallback();
     // A tapped link never takes the web view away from the app: see content-links.ts.
-    this.stopGuardingLinks ??= guardContentLinks(this, () => this.services?.browser);
+    this.stopGuardingLinks ??= guardContentLinks(this, () => this.services.browser);
   }
 
   override disconnectedCallback(): void {

@@ -28,7 +28,7 @@ async function shown(status: number): Promise<StartFailure> {
     context: servicesContext,
     initialValue: services as unknown as Services,
   });
-  const element = document.createElement('start-failure') as StartFailure;
+  const element = document.createElement('start-failure');
   element.message = 'Not running on a device (no fennaro-app-id preference)';
   element.cause = 'the cause';
   element.advice = adviceFor({ appId: '2', status, message: undefined, url: 'x' });

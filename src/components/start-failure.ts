@@ -50,7 +50,7 @@ export class StartFailure extends ShellElement {
   }
 
   override render() {
-    const t = (key: TextKey): string | undefined => this.services?.texts.t(key);
+    const t = (key: TextKey): string => this.services.texts.t(key);
     const advice = this.advice;
     // Without a known cause the message is all there is to say, and a new attempt may help.
     const headline = advice ? t(advice.headline) : this.message;

@@ -16,15 +16,6 @@ export function capacitorNative(): boolean {
   }
 }
 
-/** The Capacitor platform ("android", "ios" or "web"). */
-export function capacitorPlatform(): string {
-  try {
-    return Capacitor.getPlatform();
-  } catch {
-    return 'web';
-  }
-}
-
 /**
  * Whether the native wrap carries the Capacitor plug-in `name` (the native side lists the
  * plug-ins it was built with); false outside a native Capacitor wrap.
@@ -74,4 +65,13 @@ function noteFirebaseLeftOut(): void {
     `This app was built without the Firebase files: ${absent.join(', ')} not in it, ` +
       `${features} stay off`,
   );
+}
+
+/** The Capacitor platform ("android", "ios" or "web"). */
+function capacitorPlatform(): string {
+  try {
+    return Capacitor.getPlatform();
+  } catch {
+    return 'web';
+  }
 }

@@ -26,11 +26,6 @@ export interface PushListener {
   onBadgeCallError(error: unknown): void;
 }
 
-/** Whether the device has a push service (either wrap's). */
-export function pushAvailable(): boolean {
-  return capacitorPluginInstalled(CAPACITOR_PUSH) || cordovaPush() !== undefined;
-}
-
 /**
  * Starts push, clears the app badge and hands each registration's token on. Never throws and
  * never holds the caller: the Capacitor path and every answer come later.

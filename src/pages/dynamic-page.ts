@@ -9,7 +9,6 @@ import { feedRetryFooter } from '../components/feed-retry-footer';
 import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
 import { isFirstOfStack, navOf } from '../ui/nav';
-import { sideMenuOffered, toggleSideMenu } from '../ui/side-menu';
 import { mainThreadIdle } from '../ui/idle';
 import { whileColumnShort } from './short-column';
 
@@ -65,7 +64,7 @@ export class DynamicPage extends ShellElement {
     this.addEventListener('ionViewDidEnter', this.onDidEnter);
     if (!this.created) {
       this.create();
-      readyOnceDrawn(this);
+      readyOnceDrawn(this, this.services.stillPage);
     }
     if (this.hasUpdated) this.watchColumn();
   }
@@ -231,9 +230,7 @@ export class DynamicPage extends ShellElement {
   private hostOf(
     block: ContentBlockRecord,
   ): (ContentBlock & { block?: { requestUpdate?: () => void } }) | undefined {
-    return Array.from(this.querySelectorAll<ContentBlock>('content-block')).find(
-      (host) => host.params === block,
-    );
+    return Array.from(this.querySelectorAll('content-block')).find((host) => host.params === block);
   }
 
   override render() {
@@ -251,9 +248,10 @@ export class DynamicPage extends ShellElement {
         back: this.firstOfStack === false,
         texts: barTexts((key) => this.services.texts.t(key)),
         // The menu toggle rule: no button while no menu can open, nor on a pushed page.
-        menu: this.showSideMenuButton && this.firstOfStack === true && sideMenuOffered(),
+        menu:
+          this.showSideMenuButton && this.firstOfStack === true && this.services.sideMenu.offered,
         onBack: () => void navOf(this)?.pop(),
-        onMenu: () => void toggleSideMenu(),
+        onMenu: () => void this.services.sideMenu.toggle(),
       })}
       <ion-content class="content content-${mode}">
         ${

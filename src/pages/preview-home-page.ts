@@ -3,11 +3,12 @@ import { loadingController } from '@ionic/core/components';
 import { ShellElement } from '../components/shell-element';
 import { TimeAgoFormatter } from '../components/time-ago-formatter';
 import type { AppData } from '../state/app-data';
+import type { TextKey } from '../translations/en';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { ApiFailure } from '../services/api-failure';
 import type { RecentPreview } from '../services/recent-previews';
 import { SPLASH_PAGE, navOf } from '../ui/nav';
-import { showNotice } from '../ui/notice';
+import { noticeLabels, showNotice } from '../ui/notice';
 import { handOverDocument } from '../boot/hand-off';
 import { isAppDocument } from '../state/app-data';
 import '../styles/preview.css';
@@ -120,11 +121,11 @@ export class PreviewHomePage extends ShellElement {
       if (id !== undefined && stored && isNoAnswer(failure)) {
         const entry = services.recentPreviews.list().find((other) => other.appId === id);
         services.recentPreviews.reopened(id);
-        showNotice(offlineLine(entry), 'info', {
-          close: services.texts.t('notice.close'),
-          fold: services.texts.t('notice.fold'),
-          unfold: services.texts.t('notice.unfold'),
-        });
+        showNotice(
+          this.offlineLine(entry),
+          'info',
+          noticeLabels((key) => services.texts.t(key)),
+        );
         await this.startPreview(id, stored);
         return;
       }
@@ -140,8 +141,11 @@ export class PreviewHomePage extends ShellElement {
 
   private renderRecent() {
     if (this.recent.length === 0) return nothing;
+    const texts = this.services.texts;
     return html`<ion-card class="recent-previews">
-      <ion-card-header><ion-card-title>Recent previews</ion-card-title></ion-card-header>
+      <ion-card-header
+        ><ion-card-title>${texts.t('preview.recent.title')}</ion-card-title></ion-card-header
+      >
       <ion-list lines="full">
         ${this.recent.map(
           (entry) =>
@@ -156,16 +160,21 @@ export class PreviewHomePage extends ShellElement {
                 }
                 <span class="recent-text">
                   <span class="recent-name">${entry.name}</span>
-                  <span class="recent-when">ID ${entry.appId} · ${whenText(entry.openedAt)}</span>
+                  <span class="recent-when"
+                    >${texts.format('preview.recent.when', {
+                      appId: String(entry.appId),
+                      when: this.whenText(entry.openedAt),
+                    })}</span
+                  >
                 </span>
               </button>
               <ion-button
                 slot="end"
                 fill="clear"
                 class="recent-remove"
-                aria-label=${`Remove ${entry.name} from the list`}
+                aria-label=${texts.format('preview.recent.removeLabel', { name: entry.name })}
                 @click=${() => this.onRemove(entry)}
-                >Remove</ion-button
+                >${texts.t('preview.recent.remove')}</ion-button
               >
             </ion-item>`,
         )}
@@ -173,9 +182,26 @@ export class PreviewHomePage extends ShellElement {
     </ion-card>`;
   }
 
+  private offlineLine(entry: RecentPreview | undefined): string {
+    const texts = this.services.texts;
+    return texts.format('preview.recent.offline', {
+      name: entry?.name ?? texts.t('preview.recent.thisApp'),
+      when: this.whenText(entry?.savedAt ?? 0),
+    });
+  }
+
+  /** "5 minutes ago", from a time in milliseconds, read as the feed reads its dates. */
+  private whenText(time: number): string {
+    const local = new Date(time - new Date(time).getTimezoneOffset() * 60_000);
+    const aWhileAgo = this.services.texts.t('preview.recent.aWhileAgo');
+    // A time at the end of what a date can hold has no text (and toISOString would throw).
+    if (Number.isNaN(local.getTime())) return aWhileAgo;
+    return TimeAgoFormatter.transform(local.toISOString().slice(0, 19)) ?? aWhileAgo;
+  }
+
   override render() {
     const texts = this.services.texts;
-    const t = (key: Parameters<NonNullable<typeof texts>['t']>[0]): string => texts?.t(key) ?? '';
+    const t = (key: TextKey): string => texts.t(key);
     return html`
       <ion-content class="preview-home splash-background">
         <div class="preview-home-inner">
@@ -240,19 +266,6 @@ function takeLinkedAppId(): number | undefined {
 
 function isNoAnswer(failure: unknown): boolean {
   return failure instanceof ApiFailure && failure.status === 0;
-}
-
-function offlineLine(entry: RecentPreview | undefined): string {
-  const name = entry?.name ?? 'this app';
-  return `No connection: showing the copy of ${name} saved ${whenText(entry?.savedAt ?? 0)}.`;
-}
-
-/** "5 minutes ago", from a time in milliseconds, read as the feed reads its dates. */
-function whenText(time: number): string {
-  const local = new Date(time - new Date(time).getTimezoneOffset() * 60_000);
-  // A time at the end of what a date can hold has no text (and toISOString would throw).
-  if (Number.isNaN(local.getTime())) return 'a while ago';
-  return TimeAgoFormatter.transform(local.toISOString().slice(0, 19)) ?? 'a while ago';
 }
 
 /** Closes every loading overlay on screen, not only the one this page opened. */

@@ -1,5 +1,5 @@
 import type { LitElement } from 'lit';
-import { stillPageShown } from '../boot/still-page-handover';
+import type { StillPage } from '../services/services-context';
 
 /**
  * The framework's navigation shows a page it has inserted once the page, and then every
@@ -8,8 +8,8 @@ import { stillPageShown } from '../boot/still-page-handover';
  * itself. Nobody sees it before the still page gives way, and that waits until the components
  * inside have drawn too (still-page-handover.ts): the page's entering need not wait behind them.
  */
-export function readyOnceDrawn(page: LitElement): void {
-  if (!stillPageShown()) return;
+export function readyOnceDrawn(page: LitElement, stillPage: StillPage): void {
+  if (!stillPage.stillPageShown()) return;
   const readiness = page as unknown as { componentOnReady?: () => Promise<LitElement> };
   readiness.componentOnReady = () => page.updateComplete.then(() => page);
 }

@@ -9,8 +9,6 @@ import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/n
 import { OPEN_APP_PAGE } from '../ui/content-links';
 import type { TabsPage } from './tabs-page';
 import { mainThreadIdle } from '../ui/idle';
-import { appPageEntered } from '../boot/still-page-handover';
-import { offerSideMenu } from '../ui/side-menu';
 import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
 import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
@@ -68,7 +66,8 @@ export class RootComponent extends LitElement {
     this.isViewerApp = false;
     this.sideMenuShown = false;
     this.addEventListener(OPEN_APP_PAGE, (event) => {
-      const title = textOf((event as CustomEvent<{ title?: unknown }>).detail?.title);
+      // Any script in the page can raise the event: its detail is read as untrusted.
+      const title = textOf(recordOf(event.detail)?.title);
       if (title !== undefined) void this.openPageTitled(title);
     });
   }
@@ -103,25 +102,6 @@ export class RootComponent extends LitElement {
     return this.isViewerApp && numberOf(this.app.id) !== undefined;
   }
 
-  /** Reports the side menu's screen view; called each time the menu has opened. */
-  onSideMenuOpen(): void {
-    this.services?.analytics.trackView('SideMenu');
-  }
-
-  /**
-   * Runs each time the app returns to the foreground: newer app data is cached and applied. It
-   * reaches the frame and the side menu, not pages already open. Gives the document applied,
-   * if any.
-   */
-  onResume(): Promise<AppData | undefined> {
-    return this.services?.start.onResume() ?? Promise.resolve(undefined);
-  }
-
-  /** The native start-up actions, once the platform is ready. */
-  onPlatformReady(): void {
-    this.services?.start.onPlatformReady();
-  }
-
   /** The app's powered-by record, or none. */
   poweredBy(): Record<string, unknown> | undefined {
     return recordOf(recordOf(this.app.metadata)?.poweredBy);
@@ -139,9 +119,10 @@ export class RootComponent extends LitElement {
 
   /** Opens a page picked in the side menu, once the menu has closed. */
   async openPage(page: PageRecord): Promise<void> {
-    this.services?.analytics.trackView(textOf(page.title) ?? '');
+    const services = this.startedServices();
+    services.analytics.trackView(textOf(page.title) ?? '');
     const nav = this.nav();
-    if (nav && this.services?.store.getState().hasTabs === true) {
+    if (nav && services.store.getState().hasTabs === true) {
       // The page comes over the tabs: Back brings the focus to the menu button it came from.
       await pushCovering(nav, () => nav.push(DYNAMIC_PAGE, { page }), {
         returnTo: this.shownMenuButton(),
@@ -178,13 +159,13 @@ export class RootComponent extends LitElement {
   async onExitAppPreview(): Promise<void> {
     await this.closeMenu();
     await this.nav()?.setRoot(PREVIEW_HOME_PAGE, undefined, { animated: false });
-    this.services?.appActions.clearAppData();
+    this.startedServices().appActions.clearAppData();
   }
 
   private start(services: Services): void {
     this.started = true;
     this.provider.setValue(services);
-    offerSideMenu(() => this.showSideMenu());
+    services.sideMenu.offer(() => this.showSideMenu());
     // The footer's version label follows the live-update service.
     this.appVersion = textOf(services.codePush.appVersion);
     services.codePush.onChange((label) => (this.appVersion = textOf(label)));
@@ -203,6 +184,15 @@ export class RootComponent extends LitElement {
     select(services.store, consumerId$, (id) => (this.consumerId = id));
   }
 
+  /**
+   * The run's services; only what the started view draws calls this (the menu, the links in
+   * content), so their absence is a wiring fault and fails at once.
+   */
+  private startedServices(): Services {
+    if (!this.services) throw new Error('<root-component> has no services yet');
+    return this.services;
+  }
+
   private readonly onNavDidChange = (): void => {
     // The page's look before the app (the splash picture and its "Loading ..." line) stands
     // until the stack shows its first page: left under the app, a screen reader would read
@@ -213,7 +203,7 @@ export class RootComponent extends LitElement {
       .then((view) => {
         const page = view?.element;
         if (page && page.localName !== SPLASH_PAGE) {
-          appPageEntered(page, this);
+          this.startedServices().stillPage.appPageEntered(page, this);
         }
       });
     if (!this.sideMenuShown) void mainThreadIdle().then(() => this.showSideMenu());
@@ -307,7 +297,7 @@ export class RootComponent extends LitElement {
       aria-label=${services.texts.t('a11y.menu')}
       type="reveal"
       content-id="root-nav"
-      @ionDidOpen=${() => this.onSideMenuOpen()}
+      @ionDidOpen=${() => services.analytics.trackView('SideMenu')}
       @ionDidClose=${this.onSideMenuClosed}
     >
       <ion-content class="side-menu-content">${this.renderMenuContent()}</ion-content>

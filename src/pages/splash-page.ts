@@ -8,7 +8,7 @@ import { navOf } from '../ui/nav';
 /**
  * The first page: shows the spinner while the start works and its message when it cannot go
  * on, and is replaced by the app's root page. What it does, and in which order, is the start's
- * (the composition root's start-up module); its operations hand this page to those steps.
+ * (the composition root's start-up module): once created, the page hands itself to it.
  */
 export class SplashPage extends ShellElement implements SplashView {
   static override properties = {
@@ -44,36 +44,6 @@ export class SplashPage extends ShellElement implements SplashView {
     if (this.created) return;
     this.created = true;
     this.services.start.splashCreated(this);
-  }
-
-  /** Applies the loader's document, waits for the loader, or falls back. */
-  waitForAppDataToLoad(): void {
-    this.services.start.waitForAppDataToLoad(this);
-  }
-
-  /** Applies a document; without one, the loader's. */
-  appDataLoaded(appData?: AppData | null): void {
-    this.services.start.appDataLoaded(this, appData);
-  }
-
-  /** The loader found nothing: its message stands until the fallback replaces it. */
-  appDataLoadError(): void {
-    this.services.start.appDataLoadError(this);
-  }
-
-  /** Falls back to the app ID among the build preferences, or to viewer mode. */
-  fetchUsingAppIdFromConfigXML(): void {
-    this.services.start.fetchUsingAppIdFromConfigXML(this);
-  }
-
-  /** Sets the root page for the app: the tabs, the first page, or the No content page. */
-  setupPages(): void {
-    this.services.start.setupPages(this);
-  }
-
-  /** Enters viewer mode: the preview home page lets the user pick an app. */
-  setupAsAppViewer(): void {
-    this.services.start.setupAsAppViewer(this);
   }
 
   setRoot(page: string, params?: Record<string, unknown>): void {

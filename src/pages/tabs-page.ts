@@ -64,7 +64,7 @@ export class TabsPage extends ShellElement {
     this.services.appodeal.addEventListener(BANNER_SHOWN, this.onBannerShown);
     if (this.created) return;
     this.created = true;
-    readyOnceDrawn(this);
+    readyOnceDrawn(this, this.services.stillPage);
     this.tabs = tabsOf(this.services.store.getState().app);
     const start = this.startTab ?? 0;
     if (this.tabs.length === 0) return;

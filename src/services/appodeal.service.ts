@@ -1,4 +1,5 @@
 import { appodeal } from '../device/appodeal';
+import { TypedEventTarget } from './typed-events';
 import { inNativeShell } from '../device/bridge';
 import type { Analytics } from './analytics';
 import { APPODEAL_BANNER_HEIGHT, BannerInset } from './banner-inset';
@@ -14,7 +15,7 @@ export const BANNER_SHOWN = 'banner-shown';
  * it: the service says so (`bannerShown`, and the `BANNER_SHOWN` event) and the tab bar marks
  * itself, so a service never reaches into the screens' markup.
  */
-export class AppodealService extends EventTarget {
+export class AppodealService extends TypedEventTarget<{ [BANNER_SHOWN]: Event }> {
   /** Whether a bottom banner has been shown in this run. */
   bannerShown = false;
 
@@ -51,7 +52,7 @@ export class AppodealService extends EventTarget {
       this.bannerShown = true;
       // The plug-in says nothing of the banner's size: its phone banners are 50 pixels high.
       this.inset.set(APPODEAL_BANNER_HEIGHT);
-      this.dispatchEvent(new Event(BANNER_SHOWN));
+      this.raise(BANNER_SHOWN);
     });
   }
 

@@ -20,8 +20,4 @@ export class BlockRegistry {
   create(name: unknown): BlockElement | undefined {
     return typeof name === 'string' ? this.kinds.get(name)?.() : undefined;
   }
-
-  has(name: unknown): boolean {
-    return typeof name === 'string' && this.kinds.has(name);
-  }
 }

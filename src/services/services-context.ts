@@ -40,6 +40,31 @@ export interface Services {
   recentPreviews: RecentPreviews;
   /** The start of the run, in order (the composition root's start-up module). */
   start: StartSequence;
+  /** The still first page of this run, until the app's own gives way to it. */
+  stillPage: StillPage;
+  /** The side menu, as the root view offers it and the pages' menu buttons open it. */
+  sideMenu: SideMenuControl;
+}
+
+/**
+ * The still first page as the start and the pages see it (`StillPageHandover`,
+ * src/boot/still-page-handover.ts).
+ */
+export interface StillPage {
+  /** The text of the app data the screens show now: only its first page is copied. */
+  noteShownAppData(text: string | null | undefined): void;
+  stillPageShown(): boolean;
+  whenStillPageGone(): Promise<void>;
+  /** The start has set the app's root page: the still page gives way once it has drawn. */
+  rootPageSet(): void;
+  appPageEntered(page: HTMLElement, frame: HTMLElement): void;
+}
+
+/** The run's side menu (`SideMenu`, src/ui/side-menu.ts). */
+export interface SideMenuControl {
+  offer(bring: () => Promise<void>): void;
+  readonly offered: boolean;
+  toggle(): Promise<void>;
 }
 
 /** What a splash page shows while the start works, and how the start sets the root page. */
@@ -58,19 +83,16 @@ export interface SplashView {
   setRoot(page: string, params?: Record<string, unknown>): void;
 }
 
-/** The steps of the start that the root view and the splash pages call. */
+/**
+ * The steps of the start that the views call: the root view starts the run, and each splash
+ * page hands itself over once created. Every later step is the start's own (src/app/start.ts).
+ */
 export interface StartSequence {
   startRun(): void;
-  onPlatformReady(): void;
+  /** Newer app data cached and applied; gives the document applied, if any. */
   onResume(): Promise<AppData | undefined>;
   startWithoutSplash(setRoot: SplashView['setRoot']): boolean;
   splashCreated(view: SplashView): void;
-  waitForAppDataToLoad(view: SplashView): void;
-  appDataLoaded(view: SplashView, appData?: AppData | null): void;
-  appDataLoadError(view: SplashView): void;
-  fetchUsingAppIdFromConfigXML(view: SplashView): void;
-  setupPages(view: SplashView): void;
-  setupAsAppViewer(view: SplashView): void;
 }
 
 export const servicesContext = createContext<Services>(Symbol('services'));

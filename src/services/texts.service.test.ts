@@ -53,9 +53,15 @@ describe('TextsService', () => {
           });
         }
         if (String(url).includes('/de.json')) {
-          return new Response(JSON.stringify({ loading: 'Lädt ...', preview: { info: 'Info' } }), {
-            headers: { 'Content-Type': 'application/json' },
-          });
+          return new Response(
+            JSON.stringify({
+              loading: 'Lädt ...',
+              preview: { info: 'Info', recent: { removeLabel: '{name} entfernen' } },
+            }),
+            {
+              headers: { 'Content-Type': 'application/json' },
+            },
+          );
         }
         return new Response('Not found', { status: 404 });
       }),
@@ -139,6 +145,35 @@ describe('TextsService', () => {
       'livePublish',
       'startFailureView',
     ]);
+  });
+
+  it.each([
+    [
+      'every place filled',
+      { name: 'Bakery', when: 'today' },
+      'No connection: showing the copy of Bakery saved today.',
+    ],
+    // A value that looks like a place is shown as given, never filled in turn.
+    [
+      'a value that looks like a place',
+      { name: '{when}', when: 'today' },
+      'No connection: showing the copy of {when} saved today.',
+    ],
+    [
+      'a place without a value stays as written',
+      { name: 'Bakery' },
+      'No connection: showing the copy of Bakery saved {when}.',
+    ],
+  ])('format: %s', (_, values: Record<string, string>, expected) => {
+    const { texts } = start();
+    expect(texts.format('preview.recent.offline', values)).toBe(expected);
+  });
+
+  it('format fills the places of the table of the language shown', async () => {
+    localStorage.setItem('lang', 'de');
+    const { texts } = start();
+    await waitFor(() => texts.t('loading') === 'Lädt ...');
+    expect(texts.format('preview.recent.removeLabel', { name: 'X' })).toBe('X entfernen');
   });
 
   it('starts even when local storage throws', () => {

@@ -43,6 +43,14 @@ export class TextsService {
     return typeof text === 'string' && text !== '' ? text : englishText(key);
   }
 
+  /**
+   * The text of a key with each of its `{name}` places filled from `values`; a place with no
+   * value stays as written, so that a missing value shows rather than vanishes.
+   */
+  format(key: TextKey, values: Record<string, string>): string {
+    return this.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  }
+
   /** The current language code. */
   get language(): string {
     return this.i18n?.language ?? this.lang;

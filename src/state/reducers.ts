@@ -1,4 +1,4 @@
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { isAppDocument, type AppData } from './app-data';
 import {
   CLEAR_APP_DATA,
@@ -9,59 +9,54 @@ import {
   SET_PLATFORM,
   SET_VIEWER_APP,
   UPDATE_CONSUMER,
-  type AnyAction,
+  isAction,
+  type AppAction,
   type ConsumerRecord,
 } from './actions';
 
 // Plain reducers: each returns the very same slice for actions it does not handle, and never
 // changes a record in place. The app data's nested records are shared, not copied.
 
-export function lang(state: string = 'en', action: AnyAction): string {
-  return action.type === SET_LANG ? (action.newLang as string) : state;
+export function lang(state: string = 'en', action: UnknownAction): string {
+  return isAction(action, SET_LANG) ? action.newLang : state;
 }
 
-export function isViewerApp(state: boolean = false, action: AnyAction): boolean {
-  return action.type === SET_VIEWER_APP ? (action.isViewerApp as boolean) : state;
+export function isViewerApp(state: boolean = false, action: UnknownAction): boolean {
+  return isAction(action, SET_VIEWER_APP) ? action.isViewerApp : state;
 }
 
-export function app(state: AppData = {}, action: AnyAction): AppData {
-  switch (action.type) {
-    case SET_APP_DATA:
-      // Anything but a JSON object would be spread in as members ("abc" as 0, 1 and 2).
-      return isAppDocument(action.appData) ? { ...state, ...action.appData } : state;
-    case CLEAR_APP_DATA:
-      return {};
-    default:
-      return state;
+export function app(state: AppData = {}, action: UnknownAction): AppData {
+  if (isAction(action, SET_APP_DATA)) {
+    // The document comes from JSON text, whatever its type says: anything but a JSON object
+    // would be spread in as members ("abc" as 0, 1 and 2).
+    return isAppDocument(action.appData) ? { ...state, ...action.appData } : state;
   }
+  return isAction(action, CLEAR_APP_DATA) ? {} : state;
 }
 
-export function appVersion(state: string | null = null, action: AnyAction): string | null {
-  return action.type === SET_APP_VERSION ? (action.version as string) : state;
+export function appVersion(state: string | null = null, action: UnknownAction): string | null {
+  return isAction(action, SET_APP_VERSION) ? action.version : state;
 }
 
-export function hasTabs(state: boolean = false, action: AnyAction): boolean {
-  return action.type === SET_HAS_TABS ? (action.hasTabs as boolean) : state;
+export function hasTabs(state: boolean = false, action: UnknownAction): boolean {
+  return isAction(action, SET_HAS_TABS) ? action.hasTabs : state;
 }
 
-export function platform(state: string = 'android', action: AnyAction): string {
-  return action.type === SET_PLATFORM ? (action.platform as string) : state;
+export function platform(state: string = 'android', action: UnknownAction): string {
+  return isAction(action, SET_PLATFORM) ? action.platform : state;
 }
 
-export function consumer(state: ConsumerRecord = {}, action: AnyAction): ConsumerRecord {
-  return action.type === UPDATE_CONSUMER
-    ? { ...state, ...(action.consumer as ConsumerRecord) }
-    : state;
+export function consumer(state: ConsumerRecord = {}, action: UnknownAction): ConsumerRecord {
+  return isAction(action, UPDATE_CONSUMER) ? { ...state, ...action.consumer } : state;
 }
 
-export const rootReducer = combineReducers({
-  lang,
-  isViewerApp,
-  app,
-  appVersion,
-  hasTabs,
-  platform,
-  consumer,
-});
+const slices = { lang, isViewerApp, app, appVersion, hasTabs, platform, consumer };
 
-export type AppState = ReturnType<typeof rootReducer>;
+/** The store's state: each slice as its reducer gives it. */
+export type AppState = { [K in keyof typeof slices]: ReturnType<(typeof slices)[K]> };
+
+/**
+ * The seven slices as one reducer, taking the shell's actions; a start may give any slice a
+ * first value.
+ */
+export const rootReducer: Reducer<AppState, AppAction, Partial<AppState>> = combineReducers(slices);

@@ -3,7 +3,7 @@ import * as reducers from './reducers';
 import { createAppStore, devToolsEnabled } from './store';
 import { AppActions, LangActions } from './app-actions';
 import { app$, consumerId$, isViewerApp$, select } from './selections';
-import type { AnyAction } from './actions';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { hasTabPages, type AppData, type FeedItem } from './app-data';
 
 const sliceReducers = {
@@ -18,7 +18,7 @@ const sliceReducers = {
 
 describe('slice reducers', () => {
   const page = { title: 'A', contentBlocks: [] };
-  const cases: [keyof typeof sliceReducers, unknown, AnyAction, unknown][] = [
+  const cases: [keyof typeof sliceReducers, unknown, UnknownAction, unknown][] = [
     ['lang', undefined, { type: '@@INIT' }, 'en'],
     ['lang', 'en', { type: 'SET_LANG', newLang: 'de' }, 'de'],
     ['isViewerApp', undefined, { type: '@@INIT' }, false],
@@ -45,7 +45,7 @@ describe('slice reducers', () => {
     ['consumer', { id: 1 }, { type: 'UPDATE_CONSUMER', consumer: { id: 7 } }, { id: 7 }],
   ];
   it.each(cases)('%s(%j, %j)', (slice, state, action, expected) => {
-    const reducer = sliceReducers[slice] as (s: unknown, a: AnyAction) => unknown;
+    const reducer = sliceReducers[slice] as (s: unknown, a: UnknownAction) => unknown;
     expect(reducer(state, action)).toEqual(expected);
   });
 
@@ -53,8 +53,8 @@ describe('slice reducers', () => {
     '%s returns the very same slice for other actions',
     (_, reducer) => {
       const state = { marker: true };
-      const unknown: AnyAction = { type: 'SOMETHING_ELSE', appData: { id: 9 }, newLang: 'x' };
-      expect((reducer as (s: unknown, a: AnyAction) => unknown)(state, unknown)).toBe(state);
+      const unknown: UnknownAction = { type: 'SOMETHING_ELSE', appData: { id: 9 }, newLang: 'x' };
+      expect((reducer as (s: unknown, a: UnknownAction) => unknown)(state, unknown)).toBe(state);
     },
   );
 
@@ -180,6 +180,8 @@ describe('selections', () => {
     const apps = vi.fn();
     const before = store.getState();
     select(store, app$, apps);
+    // The store's dispatch takes only the shell's actions; a developer tool sends others anyway.
+    // @ts-expect-error: no action of the shell
     store.dispatch({ type: 'NOBODY_KNOWS_ME' });
     expect(apps).toHaveBeenCalledTimes(1);
     for (const key of Object.keys(before) as (keyof typeof before)[]) {

@@ -1,15 +1,11 @@
 import { configureStore, createListenerMiddleware, Tuple } from '@reduxjs/toolkit';
-import type { AnyAction } from './actions';
-import { rootReducer, type AppState } from './reducers';
+import { rootReducer } from './reducers';
 
 export type { AppState } from './reducers';
 
-/** The store as the shell uses it: synchronous reads, dispatch, subscription. */
-export interface AppStore {
-  getState(): AppState;
-  dispatch(action: AnyAction): unknown;
-  subscribe(listener: () => void): () => void;
-}
+/** The store of the run, as `createAppStore` makes it: its actions are the `AppAction`s. */
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
 
 interface DevToolsWindow {
   __REDUX_DEVTOOLS_EXTENSION__?: unknown;
@@ -26,17 +22,16 @@ export function devToolsEnabled(win: unknown = globalThis): boolean {
  * developer-tools enhancer only when the extension is there. The default middleware is replaced,
  * so nothing is frozen: the app data stays one shared, mutable record.
  */
-export function createAppStore(options: { platform: string; devTools?: boolean }): AppStore {
+export function createAppStore(options: { platform: string; devTools?: boolean }) {
   // The store set-up asks for exactly one middleware from a factory called without options;
   // the listener middleware is that one. No listener is added: nothing in the shell reacts to
   // actions but through selections.
   const listener = createListenerMiddleware();
-  const initial: Partial<AppState> = { platform: options.platform };
   return configureStore({
     reducer: rootReducer,
-    preloadedState: initial as AppState,
+    preloadedState: { platform: options.platform },
     middleware: () => new Tuple(listener.middleware),
     enhancers: (defaults) => defaults({ autoBatch: false }),
     devTools: options.devTools ?? devToolsEnabled(),
-  }) as unknown as AppStore;
+  });
 }

@@ -46,6 +46,15 @@ export const en = {
     errorFetchingApp:
       "We've encountered an error while retrieving the app configuration. Please try again",
     pushId: 'Push ID:',
+    recent: {
+      title: 'Recent previews',
+      when: 'ID {appId} · {when}',
+      remove: 'Remove',
+      removeLabel: 'Remove {name} from the list',
+      offline: 'No connection: showing the copy of {name} saved {when}.',
+      thisApp: 'this app',
+      aWhileAgo: 'a while ago',
+    },
   },
   // Names that screen readers speak for controls and regions that show no text of their own.
   a11y: {

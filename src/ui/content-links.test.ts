@@ -72,7 +72,7 @@ describe('a tap on a link in app content', () => {
     ['no title', '<a href="#page=">x</a>', ''],
   ])('names a page of the app by %s: the shell is asked to open it', (_, markup, title) => {
     const asked = vi.fn();
-    document.addEventListener(OPEN_APP_PAGE, (event) => asked((event as CustomEvent).detail));
+    document.addEventListener(OPEN_APP_PAGE, (event) => asked(event.detail));
     const scrolled = vi.fn();
     Element.prototype.scrollIntoView = scrolled;
     expect(tap(markup, markup.startsWith('<a') ? 'a' : 'ion-button')).toEqual({

@@ -4,6 +4,8 @@
 // link opener, or scrolls within the page when it names a place in it, or opens a page of the
 // app when it names one ("#page=" and the page's title: "#page=News", "#page=About%20us").
 
+import type { OpenAppPageDetail, ShellEventName } from './shell-events';
+
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
@@ -12,7 +14,7 @@ const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
  * Raised (bubbling, composed) on the content that holds a link to a page of the app, with the
  * page's title as `detail.title`: the root shell opens the page.
  */
-export const OPEN_APP_PAGE = 'fennaro-open-app-page';
+export const OPEN_APP_PAGE = 'fennaro-open-app-page' satisfies ShellEventName;
 
 /** The fragment that names a page of the app: "page=" and its title. */
 const PAGE_LINK = 'page=';
@@ -61,7 +63,7 @@ export function followContentLink(event: MouseEvent, host: Element, opener?: Lin
     if (event.type !== 'click') return;
     const fragment = fragmentOf(address);
     if (fragment?.startsWith(PAGE_LINK)) {
-      const detail = { title: fragment.slice(PAGE_LINK.length) };
+      const detail: OpenAppPageDetail = { title: fragment.slice(PAGE_LINK.length) };
       host.dispatchEvent(new CustomEvent(OPEN_APP_PAGE, { bubbles: true, composed: true, detail }));
     } else if (fragment !== undefined) scrollToFragment(host, fragment);
     else opener?.openBlank(address);

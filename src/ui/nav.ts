@@ -1,12 +1,13 @@
 import type { PageRecord } from '../state/app-data';
 import { pushCovering } from './page-focus';
 
+// Checked against the tag map (src/app/element-tags.ts), the table of the shell's tags.
 /** Tag name of the page view that shows a page record. */
-export const DYNAMIC_PAGE = 'dynamic-page';
+export const DYNAMIC_PAGE = 'dynamic-page' satisfies keyof HTMLElementTagNameMap;
 /** Tag names of the other pages that are set as a navigation root. */
-export const SPLASH_PAGE = 'splash-page';
-export const TABS_PAGE = 'tabs-page';
-export const PREVIEW_HOME_PAGE = 'preview-home-page';
+export const SPLASH_PAGE = 'splash-page' satisfies keyof HTMLElementTagNameMap;
+export const TABS_PAGE = 'tabs-page' satisfies keyof HTMLElementTagNameMap;
+export const PREVIEW_HOME_PAGE = 'preview-home-page' satisfies keyof HTMLElementTagNameMap;
 
 /** The navigation stack that holds an element's page. */
 export function navOf(element: Element): HTMLIonNavElement | null {

@@ -6,6 +6,8 @@
 // usable. A long one (a file with hundreds of faults) is bounded to part of the screen and
 // scrolls inside, and any notice with lines under its summary folds down to that summary.
 
+import type { TextKey } from '../translations/en';
+
 const NOTICE_CLASS = 'shell-notice';
 /** The most of the screen's height a notice takes, unfolded. */
 const MAX_SHARE = 0.4;
@@ -26,17 +28,16 @@ export interface NoticeLabels {
   unfold: string;
 }
 
-const ENGLISH_LABELS: NoticeLabels = {
-  close: 'Close the notice',
-  fold: 'Fold the notice',
-  unfold: 'Show the whole notice',
-};
+/** The notice's button names in the language of the run, by the text table's look-up. */
+export function noticeLabels(t: (key: TextKey) => string): NoticeLabels {
+  return { close: t('notice.close'), fold: t('notice.fold'), unfold: t('notice.unfold') };
+}
 
 /** Shows a notice until it is closed or replaced; returns it. */
 export function showNotice(
   content: string | NoticeContent,
-  kind: 'info' | 'warning' = 'info',
-  labels: NoticeLabels = ENGLISH_LABELS,
+  kind: 'info' | 'warning',
+  labels: NoticeLabels,
 ): HTMLElement {
   hideNotice();
   const { summary, details = [] } = typeof content === 'string' ? { summary: content } : content;

@@ -5,20 +5,30 @@ import { menuController } from '@ionic/core/components';
 // slow start a component set-up and its gesture. A menu button pressed before that brings it in
 // first, then opens it.
 
-let bringIn: (() => Promise<void>) | undefined;
-
-/** The root view says it has a side menu, and how to bring it into the page. */
-export function offerSideMenu(bring: () => Promise<void>): void {
-  bringIn = bring;
+/** What opens and closes the menu in the page: the framework's menu controller. */
+export interface MenuToggle {
+  toggle(): Promise<unknown>;
 }
 
-/** Whether the run has a side menu to open, in the page yet or not. */
-export function sideMenuOffered(): boolean {
-  return bringIn !== undefined;
-}
+/** The run's side menu: created once by the composition root, offered by the root view. */
+export class SideMenu {
+  private bringIn: (() => Promise<void>) | undefined;
 
-/** Opens the side menu, or closes it when it is open, bringing it in first where it is not. */
-export async function toggleSideMenu(): Promise<void> {
-  await bringIn?.();
-  await menuController.toggle();
+  constructor(private readonly menus: MenuToggle = menuController) {}
+
+  /** The root view says it has a side menu, and how to bring it into the page. */
+  offer(bring: () => Promise<void>): void {
+    this.bringIn = bring;
+  }
+
+  /** Whether the run has a side menu to open, in the page yet or not. */
+  get offered(): boolean {
+    return this.bringIn !== undefined;
+  }
+
+  /** Opens the side menu, or closes it when it is open, bringing it in first where it is not. */
+  async toggle(): Promise<void> {
+    await this.bringIn?.();
+    await this.menus.toggle();
+  }
 }

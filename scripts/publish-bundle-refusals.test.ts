@@ -1,27 +1,17 @@
 // `npm run publish:bundle` refusing a folder or a label: one line saying why, a failed exit,
 // and nothing on the channel (no record, no zip).
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { scratchFolders } from './scratch-folders';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
 
 const run = promisify(execFile);
 const script = join(import.meta.dirname, 'publish-bundle.ts');
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-function scratch(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'publish-test-'));
-  folders.push(folder);
-  return folder;
-}
+const scratch = scratchFolders('publish-test-');
 
 function builtShell(): string {
   const folder = join(scratch(), 'dist');

@@ -1,32 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { scratchFolders } from './scratch-folders';
 import { SAMPLE_APP_FILE } from './release-build';
 
 // `npm run publish:bundle` as the maker runs it, on a data folder of its own.
 
 const root = join(import.meta.dirname, '..');
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-function scratch(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'publish-test-'));
-  folders.push(folder);
-  return folder;
-}
+const scratch = scratchFolders('publish-test-');
 
 function publish(dataDir: string, env: NodeJS.ProcessEnv, ...args: string[]) {
   const clean = Object.fromEntries(

@@ -3,22 +3,13 @@
 // navigations, and requests that would leave this machine (answered with an empty page, so the
 // video players' frames load nothing from outside).
 import type { Page } from '@playwright/test';
+import { SYSTEM_SCHEMES } from '../../src/device/link-schemes';
 
 /**
  * Schemes the link opener may hand on (web pages elsewhere, mail, phone numbers, and the
  * addresses that hand over to another app of the device); anything else opened is a finding.
  */
-export const OPENABLE_SCHEMES = [
-  'http:',
-  'https:',
-  'mailto:',
-  'tel:',
-  'sms:',
-  'geo:',
-  'market:',
-  'itms-apps:',
-  'whatsapp:',
-];
+export const OPENABLE_SCHEMES = ['http:', 'https:', ...SYSTEM_SCHEMES];
 
 /** Where the three video players' frames may point. */
 export const PLAYER_PREFIXES = [

@@ -113,7 +113,9 @@ test.describe('content blocks', () => {
             {
               component: 'Feed',
               data: {
-                items: Array.from({ length: 8 }, (_, i) => feedItem(`Early ${i + 1}`)),
+                // More than a screen of cards: a column that cannot scroll loads its next pages
+                // by itself, and this test is about the footer doing it.
+                items: Array.from({ length: 20 }, (_, i) => feedItem(`Early ${i + 1}`)),
                 nextUrl: `${feedApi}?page=2`,
               },
             },
@@ -121,14 +123,14 @@ test.describe('content blocks', () => {
         },
       ],
     });
-    await expect(page.getByText('Early 8')).toBeAttached();
+    await expect(page.getByText('Early 20')).toBeAttached();
     const footer = page.locator('ion-infinite-scroll');
     await expect(footer).toHaveCount(1);
     await expect(page.locator('ion-infinite-scroll-content')).toHaveAttribute(
       'loading-text',
       'Loading more ...',
     );
-    await page.getByText('Early 8').scrollIntoViewIfNeeded();
+    await page.getByText('Early 20').scrollIntoViewIfNeeded();
     await page
       .locator('ion-content.content')
       .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom());

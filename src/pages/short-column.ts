@@ -21,7 +21,7 @@ export function whileColumnShort(
     try {
       for (;;) {
         await mainThreadIdle(300);
-        if (stopped || !wanted() || !(await isShort(content))) return;
+        if (stopped || !wanted() || !(await drawn(column)) || !(await isShort(content))) return;
         await loadMore();
       }
     } finally {
@@ -35,6 +35,20 @@ export function whileColumnShort(
     stopped = true;
     sizes.disconnect();
   };
+}
+
+/**
+ * Whether every block of the column has drawn: none whose code is still coming (a feed's loads
+ * on first use), none with a render pending. Until then the column is short only for now, and
+ * on a busy phone the idle wait ends before they are in; the column's growth asks again.
+ */
+async function drawn(column: Element): Promise<boolean> {
+  if (column.querySelector('content-block :not(:defined)')) return false;
+  const pending = Array.from(column.querySelectorAll('content-block *'))
+    .map((element) => (element as { updateComplete?: Promise<unknown> }).updateComplete)
+    .filter((update) => update !== undefined);
+  await Promise.all(pending);
+  return !column.querySelector('content-block :not(:defined)');
 }
 
 /** A scroll area on screen whose column does not reach past its bottom edge. */

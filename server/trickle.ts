@@ -14,8 +14,14 @@ export function trickle(port: number, head: string, everyMs: number): Promise<st
       timer = setInterval(() => socket.writable && socket.write('x'), everyMs);
     });
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('error', reject);
+    socket.on('data', (chunk) => {
+      // Answered: a client stops sending. Bytes still on their way to a server that closed
+      // make its side reset the connection, which can come before the answer is read.
+      clearInterval(timer);
+      answer += chunk.toString();
+    });
+    // A reset after the answer began is the server hanging up on the rest of the request.
+    socket.on('error', (error) => (answer === '' ? reject(error) : resolve(answer)));
     socket.on('close', () => {
       clearInterval(timer);
       resolve(answer);

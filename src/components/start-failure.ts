@@ -69,8 +69,8 @@ export class StartFailure extends ShellElement {
               >${
                 this.busy
                   ? html`<ion-spinner name="crescent" slot="start" aria-hidden="true"></ion-spinner
-                      >${t('startFailureView.tryingAgain') ?? 'Trying again …'}`
-                  : (t('startFailure.tryAgain') ?? 'Try again')
+                      >${t('startFailureView.tryingAgain')}`
+                  : t('startFailure.tryAgain')
               }</ion-button
             >`
           : nothing
@@ -78,9 +78,7 @@ export class StartFailure extends ShellElement {
       ${
         back !== undefined
           ? html`<p class="way-back">
-              <a href=${back}
-                >${t('startFailureView.openBuiltInApp') ?? 'Open the app without this ID'}</a
-              >
+              <a href=${back}>${t('startFailureView.openBuiltInApp')}</a>
             </p>`
           : nothing
       }

@@ -1,5 +1,5 @@
 import { pluginGlobal } from './bridge';
-import { capacitorPluginInstalled, loadCapacitorPlugins } from './capacitor';
+import { capacitorPluginInstalled, loadCapacitorPlugins, type CapacitorPlugins } from './capacitor';
 import { WAITS_ON_USER, awaitPlugin, callPlugin, methodOf, reportFault } from './guard';
 
 // The push notification service, as the consumer registration uses it. In a Capacitor wrap:
@@ -111,7 +111,7 @@ async function startCapacitorPush(options: PushOptions, listener: PushListener):
   clearBadge(plugins, listener);
 }
 
-type Push = NonNullable<Awaited<ReturnType<typeof loadCapacitorPlugins>>>['PushNotifications'];
+type Push = CapacitorPlugins['PushNotifications'];
 
 /** The listener of the latest start: the one whose consumer the token goes to. */
 let currentListener: PushListener | undefined;
@@ -141,10 +141,7 @@ function listenOnce(push: Push): Promise<unknown> {
  * in the tray stay until the person takes them (the push plug-in's only clearing call,
  * `removeAllDeliveredNotifications`, would empty the tray). A wrap without it keeps its badge.
  */
-function clearBadge(
-  plugins: NonNullable<Awaited<ReturnType<typeof loadCapacitorPlugins>>>,
-  listener: PushListener,
-): void {
+function clearBadge(plugins: CapacitorPlugins, listener: PushListener): void {
   if (!capacitorPluginInstalled(CAPACITOR_BADGE)) return;
   // iOS asks for the badge permission first (granted with push's): no time limit.
   callPlugin(CAPACITOR_BADGE, 'clear', () =>

@@ -165,7 +165,7 @@ export class CodePushService {
     const localLabel = runsNewer ? String(installed?.label) : builtIn;
     console.log('Update label: ' + remote.label + ', local label: ' + localLabel);
     const remoteNumber = labelNumber(remote.label);
-    const localNumber = labelNumber(localLabel);
+    const localNumber = runsNewer ? running : builtInNumber;
     if (remoteNumber !== undefined && localNumber !== undefined && remoteNumber > localNumber) {
       console.log(
         `Update is newer than app code (${remoteNumber} > ${localNumber}), run CodePush sync`,

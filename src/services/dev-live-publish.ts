@@ -5,7 +5,7 @@
 // keeps its resume behaviour exactly as it is.
 import { recordOf, textOf } from '../state/app-data';
 import type { UnknownBlock } from '../state/block-kinds';
-import type { TextKey } from '../translations/en';
+import { formatText, type Texts } from './texts.service';
 
 /** The page's root element names the channel when its server offers one. */
 export const LIVE_CHANNEL_ATTRIBUTE = 'data-live-publish';
@@ -27,8 +27,6 @@ export interface NoticeWords {
   summary: string;
   details: string[];
 }
-
-type Texts = { t(key: TextKey): string };
 
 /** The most faults a notice lists; the dashboard and the server log have them all. */
 export const MOST_FAULTS_LISTED = 50;
@@ -91,20 +89,23 @@ export function refusalNotice(
 ): NoticeWords {
   const what =
     event.version !== null
-      ? fill(texts, 'livePublish.version', { version: String(event.version) })
+      ? formatText(texts, 'livePublish.version', { version: String(event.version) })
       : event.file || texts.t('livePublish.theFile');
   const [first = '', ...rest] = event.faults;
   if (rest.length === 0) {
-    return { summary: fill(texts, 'livePublish.refused', { what, fault: first }), details: [] };
+    return {
+      summary: formatText(texts, 'livePublish.refused', { what, fault: first }),
+      details: [],
+    };
   }
   const count = String(event.faults.length);
   const listed = event.faults.slice(0, MOST_FAULTS_LISTED);
   const more = event.faults.length - listed.length;
   return {
-    summary: fill(texts, 'livePublish.refusedMany', { what, count, fault: first }),
+    summary: formatText(texts, 'livePublish.refusedMany', { what, count, fault: first }),
     details:
       more > 0
-        ? [...listed, fill(texts, 'livePublish.moreFaults', { count: String(more) })]
+        ? [...listed, formatText(texts, 'livePublish.moreFaults', { count: String(more) })]
         : listed,
   };
 }
@@ -113,26 +114,22 @@ export function refusalNotice(
 export function unknownBlocksNotice(blocks: UnknownBlock[], texts: Texts): NoticeWords {
   const page = (block: UnknownBlock) =>
     block.pageTitle ??
-    fill(texts, 'livePublish.untitledPage', {
+    formatText(texts, 'livePublish.untitledPage', {
       number: String(Number(/\/pages\/(\d+)/.exec(block.pointer)?.[1] ?? 0) + 1),
     });
   const [only] = blocks;
   if (blocks.length === 1 && only) {
     return {
-      summary: fill(texts, 'livePublish.unknownBlock', { page: page(only), kind: only.kind }),
+      summary: formatText(texts, 'livePublish.unknownBlock', { page: page(only), kind: only.kind }),
       details: [],
     };
   }
   return {
-    summary: fill(texts, 'livePublish.unknownBlocks', { count: String(blocks.length) }),
+    summary: formatText(texts, 'livePublish.unknownBlocks', { count: String(blocks.length) }),
     details: blocks.map((block) =>
-      fill(texts, 'livePublish.unknownBlockLine', { page: page(block), kind: block.kind }),
+      formatText(texts, 'livePublish.unknownBlockLine', { page: page(block), kind: block.kind }),
     ),
   };
-}
-
-function fill(texts: Texts, key: TextKey, values: Record<string, string>): string {
-  return texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
 function wholeNumber(value: unknown): number | null {

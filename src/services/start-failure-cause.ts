@@ -2,6 +2,7 @@
 // status and body of the refused answer, from an answer that was no app data, or from there
 // having been no answer at all.
 import type { TextKey } from '../translations/en';
+import { formatText, type Texts } from './texts.service';
 import { recordOf, textOf } from '../state/app-data';
 import { ApiFailure } from './api-failure';
 import { isIdText } from '../state/app-id';
@@ -19,8 +20,6 @@ export interface StartFailure {
   /** The address asked. */
   url: string;
 }
-
-type Texts = { t(key: TextKey): string };
 
 /** The loader's last answer: its status, and what the loader made of it. */
 export interface LoaderAnswer {
@@ -64,8 +63,7 @@ export function apiFailure(error: unknown, appId: string | undefined): StartFail
 /** The cause of a failure in words a person reads at a glance. */
 export function causeText(failure: StartFailure | undefined, texts: Texts): string {
   if (!failure) return texts.t('startFailure.noPackagedApp');
-  const fill = (key: TextKey, values: Record<string, string>) =>
-    texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  const fill = (key: TextKey, values: Record<string, string>) => formatText(texts, key, values);
   if (failure.notAppData) {
     return failure.appId === undefined
       ? texts.t('startFailure.packagedNotAppData')
@@ -75,14 +73,10 @@ export function causeText(failure: StartFailure | undefined, texts: Texts): stri
   if (failure.appId === undefined) return texts.t('startFailure.noPackagedApp');
   if (failure.status === 0) return fill('startFailure.unreachable', { host: hostOf(failure.url) });
   // The server's own words for a path it refuses are a pattern: the rule, said plainly.
-  if (failure.status === 400 && failure.appId !== undefined && !isIdText(failure.appId)) {
+  if (failure.status === 400 && !isIdText(failure.appId)) {
     return fill('startFailureView.notAnId', { appId: failure.appId });
   }
-  if (failure.status === 404) {
-    return failure.appId === undefined
-      ? texts.t('startFailure.noPackagedApp')
-      : fill('startFailure.noSuchApp', { appId: failure.appId });
-  }
+  if (failure.status === 404) return fill('startFailure.noSuchApp', { appId: failure.appId });
   if (failure.status >= 500)
     return fill('startFailure.serverFailed', { status: String(failure.status) });
   return fill('startFailure.refused', {

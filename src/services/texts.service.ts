@@ -48,7 +48,7 @@ export class TextsService {
    * value stays as written, so that a missing value shows rather than vanishes.
    */
   format(key: TextKey, values: Record<string, string>): string {
-    return this.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+    return formatText(this, key, values);
   }
 
   /** The current language code. */
@@ -78,4 +78,12 @@ export class TextsService {
       console.warn('The texts of the stored language could not be loaded', error);
     }
   }
+}
+
+/** What reads a text by its key: the texts service, or a test's table. */
+export type Texts = Pick<TextsService, 't'>;
+
+/** `TextsService.format` for anything that reads texts by key. */
+export function formatText(texts: Texts, key: TextKey, values: Record<string, string>): string {
+  return texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }

@@ -225,9 +225,10 @@ function sameJson(a: unknown, b: unknown): boolean {
   return b !== undefined && JSON.stringify(a) === JSON.stringify(b);
 }
 
-function readJson(file: string): unknown {
+/** A JSON file's value, or undefined where it cannot be read or parsed. */
+export function readJson<T = unknown>(file: string): T | undefined {
   try {
-    return JSON.parse(readFileSync(file, 'utf8'));
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
   } catch {
     return undefined;
   }

@@ -14,17 +14,16 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appVersion, readBuildSettings, type AppVersion } from '../build-settings.ts';
 import { firebaseFile } from '../capacitor.config.ts';
-import { buildRelease, checkReleasePackage } from './release-build.ts';
+import { buildRelease, checkReleasePackage, listFiles, readJson } from './release-build.ts';
 import { CAPACITOR_PACKAGES, nativePluginNames } from '../src/device/capacitor-packages.ts';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
 import {
@@ -496,27 +495,12 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 }
 
-function listFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
-    .sort();
-}
-
 function countFiles(dir: string): number {
   return listFiles(dir).length;
 }
 
 function digest(file: string): string {
   return createHash('sha256').update(readFileSync(file)).digest('hex');
-}
-
-function readJson<T>(file: string): T | undefined {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as T;
-  } catch {
-    return undefined;
-  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

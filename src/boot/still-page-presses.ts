@@ -90,13 +90,6 @@ export function dropPressesOnTakenCopy(): void {
     drop(press, 'the page it showed was of app data that cannot be read');
 }
 
-/** The still page goes before any live page could take its presses: each is logged. */
-export function dropPresses(host: PressHolder | null, why: string): void {
-  const presses = host?.stillPresses ?? [];
-  if (host) host.stillPresses = undefined;
-  for (const press of presses) drop(press, why);
-}
-
 /** Whether the press opens something or leaves the page: all but a link to a place in it. */
 function opensSomething(press: StillPress): boolean {
   const target = press.target;
@@ -194,6 +187,7 @@ function liveElementOf(page: Element, press: StillPress): Element | null {
   if (target.area === 'menu') return page.querySelector(`${TITLE_BAR} ${MENU_BUTTON}`);
   const blocks = Array.from(page.querySelectorAll('content-block'));
   const scope = target.kind === 'button' ? blocks.slice(target.block, target.block + 1) : blocks;
+  const key = JSON.stringify(target);
   const same = scope
     .flatMap((block) => Array.from(block.querySelectorAll(PRESSABLE)))
     .filter(
@@ -201,7 +195,7 @@ function liveElementOf(page: Element, press: StillPress): Element | null {
         element.checkVisibility({ visibilityProperty: true }) &&
         JSON.stringify(
           contentTarget(element, blocks.indexOf(element.closest('content-block')!)),
-        ) === JSON.stringify(target),
+        ) === key,
     );
   return (
     same.find((element) => under(element, press.x, press.y)) ??

@@ -83,9 +83,10 @@ export class DynamicPage extends ShellElement {
 
   /** A feed that pages: while the column is too short to scroll, its next pages come unasked. */
   private watchColumn(): void {
+    if (this.stopColumnWatch || !this.feedContentBlock) return;
     const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
     const column = content?.querySelector(':scope > .page-blocks');
-    if (this.stopColumnWatch || !content || !column || !this.feedContentBlock) return;
+    if (!content || !column) return;
     this.stopColumnWatch = whileColumnShort(
       content,
       column,

@@ -101,6 +101,16 @@ for (const look of Object.keys(LOOKS) as Look[]) {
         scroller.evaluate(async (content: HTMLIonContentElement) => {
           return (await content.getScrollElement()).scrollTop;
         });
+      // Once the feed's cards are in: before, there is nothing to scroll (on a busy machine
+      // the feed's code can still be coming when the tab shows).
+      await expect
+        .poll(() =>
+          scroller.evaluate(async (content: HTMLIonContentElement) => {
+            const element = await content.getScrollElement();
+            return element.scrollHeight - element.clientHeight;
+          }),
+        )
+        .toBeGreaterThan(0);
       await page.keyboard.press('PageDown');
       await expect.poll(scrolled).toBeGreaterThan(0);
       await tabTo(

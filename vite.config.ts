@@ -28,6 +28,13 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     rollupOptions: {
+      // The framework's custom-elements build does nothing when a file loads: each element is
+      // defined by its own call, each controller made on first use. Read as having side effects,
+      // its index pulled both page transitions, the overlays and the gestures into the start
+      // for one `initialize` import; the transitions load on the first navigation instead.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic\/core\/components\//.test(id),
+      },
       // The analytics plug-in's web half runs on Firebase's web SDK, which the shell leaves out:
       // in a browser the shell reports no analytics, and in a wrap the native half answers.
       // The web half's chunk is never loaded, so its import may stay unresolved.

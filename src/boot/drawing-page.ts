@@ -14,7 +14,9 @@ import {
   tabsClass,
   titleBarMarkup,
 } from '../ui/bars';
+import DOMPurify from 'dompurify';
 import { lendCleanTemplates, templateNodes } from '../ui/template-nodes';
+import { useSanitizer } from '../ui/sanitize-template';
 import { ENGLISH_SLIDE_POSITION, slidePositionText } from '../ui/slide-position';
 import { drawComponent, drawIcon, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from './still-page-host';
@@ -182,6 +184,8 @@ function sanitizedMarkup(blocks: unknown[]): Map<unknown, DocumentFragment | nul
         LONGEST_DRAWN_TEMPLATE,
   );
   const templates = markupBlocks.map((block) => recordOf(recordOf(block)?.data)?.componentTemplate);
+  // The drawing is a script of its own and brings the sanitiser with it.
+  useSanitizer(DOMPurify);
   const nodes = templateNodes(templates);
   lendCleanTemplates(templates.map((template, index) => [template, nodes[index] ?? null]));
   return new Map(markupBlocks.map((block, index) => [block, nodes[index] ?? null]));

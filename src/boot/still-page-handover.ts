@@ -19,6 +19,7 @@ import { isInView } from '../ui/in-view';
 import { staticMarkupOf } from './static-markup';
 import { replayPresses } from './still-page-presses';
 import { PICTURE_LOADING_ATTRIBUTE } from '../ui/icon-pictures';
+import { MARKUP_PENDING_ATTRIBUTE } from '../ui/template-nodes';
 
 /** The class a navigation keeps on a page it has made and not yet let in. */
 const HIDING_CLASS = 'ion-page-invisible';
@@ -224,6 +225,7 @@ function notReady(element: Element): boolean {
   if (element.localName === 'dynamic-page') return pageView(element).firstOfStack === undefined;
   if (element.localName.startsWith('ion-')) return !element.classList.contains('hydrated');
   if (element.hasAttribute(PICTURE_LOADING_ATTRIBUTE)) return true;
+  if (element.hasAttribute(MARKUP_PENDING_ATTRIBUTE)) return true;
   return element instanceof HTMLImageElement && !element.complete;
 }
 

@@ -1,7 +1,9 @@
 import { html } from 'lit';
 import { ShellElement } from './shell-element';
 import { recordOf } from '../state/app-data';
-import { takeCleanTemplate, templatePartsOf } from '../ui/template-nodes';
+import { MARKUP_PENDING_ATTRIBUTE, takeCleanTemplate, templatePartsOf } from '../ui/template-nodes';
+import { sanitizerReady } from '../ui/sanitize-template';
+import { whenSanitizerReady } from '../ui/sanitizer-load';
 import { guardContentLinks } from '../ui/content-links';
 import { mainThreadIdle } from '../ui/idle';
 
@@ -41,7 +43,25 @@ export class HtmlBlock extends ShellElement {
     // The first page's blocks were made clean once already, for the still page drawn of them.
     const drawn = takeCleanTemplate(template);
     if (drawn) insertPart(view, drawn);
-    else this.insertParts(view, templatePartsOf(template, FIRST_NODES, NODES_PER_STEP));
+    else if (sanitizerReady()) this.insertTemplate(view, template);
+    else void this.insertOnceSanitizerReady(view, template);
+  }
+
+  private insertTemplate(view: Element, template: unknown): void {
+    this.insertParts(view, templatePartsOf(template, FIRST_NODES, NODES_PER_STEP));
+  }
+
+  /** The block counts as still drawing (a still page in front waits for it) until then. */
+  private async insertOnceSanitizerReady(view: Element, template: unknown): Promise<void> {
+    this.setAttribute(MARKUP_PENDING_ATTRIBUTE, '');
+    try {
+      await whenSanitizerReady();
+      if (this.isConnected) this.insertTemplate(view, template);
+    } catch (error: unknown) {
+      console.error('Could not load the template sanitiser', error);
+    } finally {
+      this.removeAttribute(MARKUP_PENDING_ATTRIBUTE);
+    }
   }
 
   /**

@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { whenSanitizerReady } from '../ui/sanitizer-load';
 import { openableAddress } from '../services/in-app-browser.service';
 import { sanitizeCardText } from '../ui/sanitize-card-text';
 import { templateNodesOf } from '../ui/template-nodes';
+
+// The bundle loads the sanitiser's code on first use; these checks run on it.
+beforeAll(() => whenSanitizerReady());
 
 // The markup's links and the link opener follow one list: a link the markup keeps is one a tap
 // opens, and an address the opener refuses never stays a link.

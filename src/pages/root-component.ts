@@ -8,7 +8,7 @@ import { menuController } from '@ionic/core/components';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav';
 import { OPEN_APP_PAGE } from '../ui/content-links';
 import type { TabsPage } from './tabs-page';
-import { mainThreadIdle } from '../ui/idle';
+import { preloadPageTransitions } from '../ui/page-transitions';
 import { pushCovering } from '../ui/page-focus';
 import { defineUsedElements } from '../ui/ionic-elements';
 import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
@@ -206,7 +206,8 @@ export class RootComponent extends LitElement {
           this.startedServices().stillPage.appPageEntered(page, this);
         }
       });
-    if (!this.sideMenuShown) void mainThreadIdle().then(() => this.showSideMenu());
+    // The page transitions' code first: once the menu is in, a push finds its code in too.
+    if (!this.sideMenuShown) void preloadPageTransitions().then(() => this.showSideMenu());
   };
 
   /**

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { whenSanitizerReady } from './sanitizer-load';
 import {
   lendCleanTemplates,
   takeCleanTemplate,
   templateNodes,
   templateNodesOf,
 } from './template-nodes';
+
+// The bundle loads the sanitiser's code on first use; these checks run on it.
+beforeAll(() => whenSanitizerReady());
 
 function clean(template: string): string {
   const holder = document.createElement('div');

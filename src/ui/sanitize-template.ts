@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import {
   LEGACY_ATTRIBUTES,
   TEMPLATE_COMPONENTS,
@@ -35,7 +35,23 @@ export const TOP_LAYER_ATTRIBUTES = [
  */
 const SHELL_GLOBALS = new Set(READ_GLOBALS);
 
+/** The sanitiser library's own instance, once its code is in (`useSanitizer`). */
+let library: Purifier | undefined;
 let purifier: Purifier | undefined;
+
+/**
+ * Hands over the sanitiser library: the first-page drawing brings it with its own script, the
+ * bundle loads it on first use (src/ui/sanitizer-load.ts), so that its code is not part of what
+ * the start must fetch before the first page shows.
+ */
+export function useSanitizer(instance: Purifier): void {
+  library ??= instance;
+}
+
+/** Whether templates can be sanitised now, without waiting for the library's code. */
+export function sanitizerReady(): boolean {
+  return library !== undefined;
+}
 
 /**
  * A template parsed into an inert fragment (no script runs, nothing loads), for rewrites that
@@ -53,6 +69,8 @@ export function parseTemplate(template: unknown): DocumentFragment {
  */
 export function sanitizeTemplateNodes(fragment: DocumentFragment): DocumentFragment {
   if (!fragment.hasChildNodes()) return document.createDocumentFragment();
+  // Nothing unsanitised is ever let through: a caller that did not wait for the library gets
+  // no nodes at all, and the error says why.
   return templatePurifier().sanitize(fragment) as unknown as DocumentFragment;
 }
 
@@ -67,9 +85,10 @@ export function isReservedName(value: string): boolean {
 
 function templatePurifier(): Purifier {
   if (purifier) return purifier;
+  if (!library) throw new Error('The template sanitiser has not loaded yet');
   // The library's own instance, made when it loads: templates are its only user (card texts
   // have an instance of their own), and a second one would cost the start its set-up again.
-  const instance = DOMPurify;
+  const instance = library;
   instance.setConfig({
     RETURN_DOM_FRAGMENT: true,
     ADD_TAGS: ['iframe'],

@@ -5,6 +5,9 @@
 import { adaptLegacyTemplate } from './legacy-template';
 import { isReservedName, parseTemplate, sanitizeTemplateNodes } from './sanitize-template';
 
+/** Marks a markup block whose template is not in yet: it waits for the sanitiser's code. */
+export const MARKUP_PENDING_ATTRIBUTE = 'data-markup-pending';
+
 /**
  * The nodes to insert for each template, in order. The templates are parsed apart, each under
  * a wrapper of its own so no template's markup can reach into another's, and sanitised in one

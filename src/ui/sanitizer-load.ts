@@ -1,0 +1,20 @@
+import { sanitizerReady, useSanitizer } from './sanitize-template';
+
+// The sanitiser library is a fifth of the bundle's start code, and the first page seldom needs
+// it: the first-page drawing sanitised that page's templates already and lends their nodes
+// (template-nodes.ts). So the bundle loads it the first time a template must be made clean.
+
+let load: Promise<void> | undefined;
+
+/** Settles once templates can be sanitised; a failed load is asked for again next time. */
+export function whenSanitizerReady(): Promise<void> {
+  if (sanitizerReady()) return Promise.resolve();
+  load ??= import('dompurify').then(
+    (module) => useSanitizer(module.default),
+    (error: unknown) => {
+      load = undefined;
+      throw error;
+    },
+  );
+  return load;
+}

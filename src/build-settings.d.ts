@@ -1,4 +1,4 @@
-/** Build settings baked in at build time (see build-settings.ts at the project root). */
+/** Build settings baked in at build time (see build/build-settings.ts at the project root). */
 declare const __BUILD_SETTINGS__: {
   apiEndpoint: string;
   viewerConsumerAppId: number;

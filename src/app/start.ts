@@ -20,16 +20,16 @@ import { routeNewWindowsToInAppBrowser } from '../device/in-app-browser';
 import { queryParam } from '../device/query-param';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
-import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
-import { dropPressesOnTakenCopy } from '../boot/still-page-presses';
-import { isPreviewAppId } from '../boot/startup-prefetch-rules';
-import { isViewerPage } from '../boot/viewer-page';
+import { loaderHandOff, whenLoaderDone } from '../boot/handover/hand-off';
+import { dropPressesOnTakenCopy } from '../boot/still-page/still-page-presses';
+import { isPreviewAppId } from '../boot/loader/loader-rules';
+import { isViewerPage } from '../boot/loader/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { adviceFor } from '../services/start-failure-advice';
-import { storeAppDataText } from '../boot/app-cache';
+import { storeAppDataText } from '../boot/handover/app-cache';
 import { shownVersion } from '../services/app-data.service';
-import { mainThreadIdle } from '../ui/idle';
-import { PREVIEW_HOME_PAGE } from '../ui/nav';
+import { mainThreadIdle } from '../ui/timing/idle';
+import { PREVIEW_HOME_PAGE } from '../ui/nav/nav';
 import { zoomClass } from '../ui/zoom';
 import { rootPageOf } from '../pages/root-page';
 
@@ -128,7 +128,7 @@ export class StartUp implements StartSequence {
     // root page reports, and the interstitial's wait counts from here. Each only asks (a
     // stored ID into the store, a request, plug-in calls, a timer): every answer comes later.
     // Only the push registration, which shows nothing and reads nothing of this row, waits
-    // while a still picture of the first page stands in for it, until the page itself is live
+    // while a still first page stands in for it, until the page itself is live
     // and the main thread idle.
     // A service that fails on a document it did not expect costs its own work only: the
     // services after it still start.

@@ -1,6 +1,6 @@
 import type { AppData, PageRecord } from '../state/app-data';
 import { hasTabPages, pagesOf } from '../state/app-data';
-import { DYNAMIC_PAGE, TABS_PAGE } from '../ui/nav';
+import { DYNAMIC_PAGE, TABS_PAGE } from '../ui/nav/nav';
 import { noContentPage } from './no-content-page';
 
 /** The root page of an app: the tabs, else its first page, else the No content page. */

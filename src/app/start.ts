@@ -11,6 +11,7 @@
 //      banner, interstitial;
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
+import { PACKAGED_APP_DATA } from '../state/app-data-address';
 import type { AppData } from '../state/app-data';
 import { isAppDocument, textOf } from '../state/app-data';
 import type { Services, StartSequence, SplashView } from '../services/services-context';
@@ -26,7 +27,7 @@ import { isPreviewAppId } from '../boot/loader/loader-rules';
 import { isViewerPage } from '../boot/loader/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { adviceFor } from '../services/start-failure-advice';
-import { storeAppDataText } from '../boot/handover/app-cache';
+import { writeCache } from '../boot/loader/app-cache';
 import { shownVersion } from '../services/app-data.service';
 import { mainThreadIdle } from '../ui/timing/idle';
 import { PREVIEW_HOME_PAGE } from '../ui/nav/nav';
@@ -161,7 +162,7 @@ export class StartUp implements StartSequence {
     const appId = queryParam('appId') ?? null;
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
-      previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
+      previewId === undefined ? PACKAGED_APP_DATA : this.services.api.appDataUrl(previewId);
     const failure = loaderFailure(refusal, answer, previewId, url);
     view.cause = causeText(failure, this.services.texts);
     view.advice = adviceFor(failure);
@@ -216,7 +217,7 @@ export class StartUp implements StartSequence {
       (document) => {
         // Kept for the next start, fetch address or not; what is no document is nothing to keep.
         const text = isAppDocument(document) ? JSON.stringify(document) : null;
-        if (text !== null && storeAppDataText(text)) this.services.stillPage.noteShownAppData(text);
+        if (text !== null && writeCache(text)) this.services.stillPage.noteShownAppData(text);
         this.appDataLoaded(view, document);
       },
       (error: unknown) => {
@@ -257,7 +258,7 @@ export class StartUp implements StartSequence {
         console.log('Apply new app data now');
         // The viewer's start-up cache is its own: a previewed app is never kept in it, or the
         // next start would open that app with no way back to the viewer.
-        if (store.getState().isViewerApp !== true) storeAppDataText(JSON.stringify(document));
+        if (store.getState().isViewerApp !== true) writeCache(JSON.stringify(document));
         appActions.setAppData(document);
         return document;
       },

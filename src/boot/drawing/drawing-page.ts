@@ -2,8 +2,8 @@
 // tab bar in the very markup and classes the screens draw them with, and the page's blocks from
 // the top for as long as each is one the drawing can show exactly (markup of known components,
 // sliders). The first block it cannot show ends it; the live page brings the rest.
-import type { AppData, ContentBlockRecord, PageRecord } from '../../state/app-data';
-import { listOf, pagesOf, recordOf, slidesOf, tabPagesOf, textOf } from '../../state/app-data';
+import type { AppData, ContentBlockRecord } from '../../state/app-data';
+import { firstPageOf, listOf, recordOf, slidesOf, textOf } from '../../state/app-data';
 import {
   buildBar,
   ENGLISH_BAR_TEXTS,
@@ -41,13 +41,6 @@ const MOST_BLOCKS = 40;
 /** A markup block with a longer template ends the drawing: the live block draws it in parts. */
 const LONGEST_DRAWN_TEMPLATE = 64 * 1024;
 
-/** The page the app opens with and the tabs over it, as the splash page picks them. */
-export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[] } | null {
-  const tabs = tabPagesOf(app);
-  const page = tabs[0] ?? pagesOf(app)?.[0];
-  return page ? { page, tabs } : null;
-}
-
 /**
  * The pictures the drawing shows of the sliders among the first page's blocks, in order: each
  * slider's first, the one it shows at rest. The others load as the slider comes to them.
@@ -72,7 +65,7 @@ export function slidePictures(app: unknown): string[] {
 export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() => void) | null {
   const first = firstPageOf(app);
   if (!first) return null;
-  const make = (tag: string, className = '', parent?: Element): HTMLElement => {
+  const make = (tag: Tag, className = '', parent?: Element): HTMLElement => {
     const element = still.create(tag);
     if (className) element.className = className;
     parent?.append(element);
@@ -154,7 +147,9 @@ function drawComponents(root: Element, mode: Mode): void {
   }
 }
 
-type Make = (tag: string, className?: string, parent?: Element) => HTMLElement;
+/** The tags the drawing makes: the browser's, the framework's and the shell's own, by their one table. */
+type Tag = keyof HTMLElementTagNameMap;
+type Make = (tag: Tag, className?: string, parent?: Element) => HTMLElement;
 
 let shellSheet: CSSStyleSheet | undefined;
 

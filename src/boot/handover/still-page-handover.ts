@@ -12,8 +12,8 @@ import {
   viewportNow,
   type StoredCopyRecord,
 } from '../still-page/stored-copy-rules';
-import { APP_CACHE_KEY } from '../loader/loader-rules';
-import { readStored, writeStored } from '../../device/local-storage';
+import { readCache } from '../loader/app-cache';
+import { writeStored } from '../../device/local-storage';
 import { mainThreadIdle } from '../../ui/timing/idle';
 import { isInView } from '../../ui/timing/in-view';
 import { staticMarkupOf } from './stored-copy-writer';
@@ -242,7 +242,7 @@ function storeCopy(
   shownAppText: string | null,
   startAssets: string[],
 ): void {
-  const cached = readStored(APP_CACHE_KEY);
+  const cached = readCache();
   if (cached === null || cached !== shownAppText) return;
   if (!page.isConnected || page.classList.contains('ion-page-hidden')) return;
   if (document.querySelector(OPEN_OVER_PAGE)) return;

@@ -7,9 +7,6 @@ import { isViewerPage } from './viewer-page';
 export { readQueryParameter };
 export { platformName } from '../../device/platform-name';
 
-/** Local storage key of the cached copy of the app data. */
-export const APP_CACHE_KEY = 'fennaroApp';
-
 /** Whether an "appId" parameter names an app: its leading integer is above 0 ("12abc" is). */
 export function isPreviewAppId(value: string | null): value is string {
   return value !== null && parseInt(value, 10) > 0;
@@ -21,15 +18,6 @@ export function isPreviewAppId(value: string | null): value is string {
  */
 export function startsFromCache(): boolean {
   return !isViewerPage() && !isPreviewAppId(readQueryParameter(location.search, 'appId'));
-}
-
-/** The cached text; storage that cannot be read (disabled, blocked) counts as no copy. */
-export function readCache(): string | null {
-  try {
-    return localStorage.getItem(APP_CACHE_KEY);
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -6,17 +6,17 @@
 // Built on its own as a classic script; it uses nothing but the web view's own XMLHttpRequest
 // and local storage.
 import {
-  APP_CACHE_KEY,
   appDocumentOf,
   isAcceptedResponse,
-  readCache,
   readQueryParameter,
   refreshUrlOf,
   startsFromCache,
 } from './loader-rules';
 import type { AppData } from '../../state/app-data';
+import { appDataAddress, PACKAGED_APP_DATA } from '../../state/app-data-address';
 import { currentPlatformName } from '../../device/platform-name';
-import { STORED_COPY_KEY, stillPageHost } from '../still-page/stored-copy-rules';
+import { stillPageHost } from '../still-page/stored-copy-rules';
+import { readCache, writeCache } from './app-cache';
 import type { PressHolder } from '../still-page/still-page-presses';
 import {
   BUNDLE_ENTRY_ID,
@@ -28,7 +28,6 @@ import { isViewerPage } from './viewer-page';
 import { afterPaint } from '../../ui/timing/idle';
 import { startIconFileWorker } from '../../ui/icons/icon-files';
 
-const PACKAGED_APP_URL = 'assets/app.json';
 /** The bundle waits for the first document, and the first page drawn from it, this long at most. */
 const LONGEST_BUNDLE_WAIT_MS = 1000;
 
@@ -203,7 +202,7 @@ function loadBundle(): void {
 }
 
 function fetchLocalAppData(): void {
-  startFetch(PACKAGED_APP_URL, true);
+  startFetch(PACKAGED_APP_DATA, true);
 }
 
 /** fetchAppData, where a request that cannot even be sent still ends in the signal. */
@@ -217,7 +216,7 @@ function startFetch(url: string, keepInCache: boolean, isRefresh = false): void 
 }
 
 function getFetchUrl(appId: string): string {
-  return window.API_ENDPOINT + '/app/' + appId;
+  return appDataAddress(__BUILD_SETTINGS__.apiEndpoint, appId);
 }
 
 function dispatchResult(): void {
@@ -236,28 +235,4 @@ function getURLParameter(name: string): string | null {
 
 function getPlatform(): string {
   return currentPlatformName();
-}
-
-/**
- * Stores or (with null) removes the cached text. Full or disabled storage costs only the copy.
- * The stored copy of the first page belongs to the text it was taken of and goes with it.
- */
-function writeCache(text: string | null): void {
-  let same = false;
-  try {
-    same = text === localStorage.getItem(APP_CACHE_KEY);
-  } catch {
-    // Unreadable: the stored copy goes, as for another text.
-  }
-  try {
-    if (!same) localStorage.removeItem(STORED_COPY_KEY);
-  } catch {
-    // Storage that refuses this refuses the write below too, which says so.
-  }
-  try {
-    if (text === null) localStorage.removeItem(APP_CACHE_KEY);
-    else localStorage.setItem(APP_CACHE_KEY, text);
-  } catch (error) {
-    console.log('Error writing app data to local storage', error);
-  }
 }

@@ -6,7 +6,8 @@
 // With it goes what takes the presses made on a still page before the screens can answer them
 // (still-page-presses.ts). Apart from the loader, which stays small.
 import { showStoredCopyRecord } from './stored-copy';
-import { readCache, startsFromCache } from '../loader/loader-rules';
+import { startsFromCache } from '../loader/loader-rules';
+import { readCache } from '../loader/app-cache';
 import { stillPageHost } from './stored-copy-rules';
 
 const cached = startsFromCache() ? readCache() : null;

@@ -6,7 +6,7 @@ import type { CapacitorLiveUpdate } from '../services/code-push.service';
 export async function loadCapacitorLiveUpdate(): Promise<CapacitorLiveUpdate> {
   const [{ capacitorUpdater, originOf, reportBundleReady }, { confirmLiveUpdate }] =
     await Promise.all([
-      import('../device/live-update'),
+      import('../device/capacitor-updater'),
       import('../components/updates/update-dialog'),
     ]);
   // The wrap's update address is the API base's "/updates" (capacitor.config.ts): bundles come

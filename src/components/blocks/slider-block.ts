@@ -6,7 +6,7 @@ import type { SliderBlockData } from '../../state/app-data';
 import { slidesOf } from '../../state/app-data';
 import '../../styles/blocks.css';
 import { mainThreadIdle } from '../../ui/timing/idle';
-import { ENGLISH_SLIDE_POSITION, slidePositionText } from '../../ui/slide-position';
+import { slidePositionText } from '../../ui/slide-position';
 
 /**
  * Pictures in a touch slider that takes the page's full height. The slider library loads with
@@ -120,8 +120,7 @@ export class SliderBlock extends ShellElement {
 
   /** "3 / 12": where slide `index` of `count` stands. */
   private positionText(index: number, count: number): string {
-    const text = this.services?.texts.t('slider.position') ?? ENGLISH_SLIDE_POSITION;
-    return slidePositionText(text, index, count);
+    return slidePositionText(this.services.texts.t('slider.position'), index, count);
   }
 
   /** One slide of `count`: the picture of `address`, numbered for screen readers. */
@@ -145,7 +144,7 @@ export class SliderBlock extends ShellElement {
         class="swiper"
         role="region"
         aria-roledescription="carousel"
-        aria-label=${this.services?.texts.t('a11y.slider') ?? ''}
+        aria-label=${this.services.texts.t('a11y.slider')}
         tabindex="0"
         @keydown=${this.onKeyDown}
       >

@@ -35,7 +35,7 @@ vi.mock('@capgo/capacitor-updater', () => ({
   },
 }));
 
-const { capacitorUpdater, originOf } = await import('./live-update');
+const { capacitorUpdater, originOf } = await import('./capacitor-updater');
 const { CapacitorUpdater } = (await import('@capgo/capacitor-updater')) as unknown as {
   CapacitorUpdater: Record<string, unknown>;
 };

@@ -1,4 +1,4 @@
-// `npx tsx scripts/readme-pictures.ts`: draws the README's pictures of the app maker's loop
+// `npx tsx scripts/maker-loop-pictures.ts`: draws the pictures of docs/maker-loop.md
 // (docs/images/) in Debian's Chromium, against the real dev server on a free loopback port,
 // with a copy of the sample apps that it edits as an app maker would. Needs a build.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

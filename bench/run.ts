@@ -177,7 +177,7 @@ async function main(): Promise<void> {
           cssGzip: startBundle.css.reduce((sum, css) => sum + css.gzip, 0),
           chunks: startBundle.chunks.map((chunk) => withoutHash(chunk.file)),
         },
-        loaderGzip: sizeOf('startup-prefetch.js')?.gzip ?? NaN,
+        loaderGzip: sizeOf('loader.js')?.gzip ?? NaN,
         pageScriptsGzip: pageScripts,
         totalJsCssGzip: files
           .filter((file) => /\.(m?js|css)$/.test(file.file))

@@ -4,7 +4,7 @@ import { servicesContext, type Services } from '../services/services-context';
 import type { AppData, PageRecord } from '../state/app-data';
 import { isTrue, numberOf, pageTitled, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
-import { menuController } from '@ionic/core/components';
+import { frameworkMenus } from '../ui/nav/menu-controller';
 import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav/nav';
 import { OPEN_APP_PAGE } from '../ui/templates/content-links';
 import type { TabsPage } from './tabs-page';
@@ -248,7 +248,7 @@ export class RootComponent extends LitElement {
   private async closeMenu(): Promise<void> {
     const menu = this.querySelector('ion-menu');
     if (!menu) return;
-    if (await menuController.isAnimating()) {
+    if (await (await frameworkMenus()).isAnimating()) {
       await new Promise<void>((resolve) => {
         const done = (): void => resolve();
         menu.addEventListener('ionDidOpen', done, { once: true });

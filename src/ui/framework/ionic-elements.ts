@@ -1,3 +1,5 @@
+import { frameworkMenus } from '../nav/menu-controller';
+
 // Framework components that load when their tag first appears. The frame's and the most used
 // template components are imported directly (ionic.ts); everything else waits until a view
 // inserts its tag, so the first paint does not wait for code it rarely shows.
@@ -12,13 +14,18 @@ const LOADERS: Record<string, ElementLoader> = {
   'ion-chip': () => import('@ionic/core/components/ion-chip.js'),
   'ion-img': () => import('@ionic/core/components/ion-img.js'),
   'ion-item': () => import('@ionic/core/components/ion-item.js'),
-  'ion-menu': () => import('@ionic/core/components/ion-menu.js'),
+  'ion-label': () => import('@ionic/core/components/ion-label.js'),
+  'ion-list': () => import('@ionic/core/components/ion-list.js'),
+  // With the controller that opens and closes it: once the menu is in, so is what a tap needs.
+  'ion-menu': async () =>
+    (await Promise.all([import('@ionic/core/components/ion-menu.js'), frameworkMenus()]))[0],
   'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
   'ion-infinite-scroll-content': () =>
     import('@ionic/core/components/ion-infinite-scroll-content.js'),
   'ion-item-divider': () => import('@ionic/core/components/ion-item-divider.js'),
   'ion-list-header': () => import('@ionic/core/components/ion-list-header.js'),
   'ion-note': () => import('@ionic/core/components/ion-note.js'),
+  'ion-spinner': () => import('@ionic/core/components/ion-spinner.js'),
   'ion-text': () => import('@ionic/core/components/ion-text.js'),
   'ion-thumbnail': () => import('@ionic/core/components/ion-thumbnail.js'),
 };

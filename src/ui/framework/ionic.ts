@@ -7,13 +7,10 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { watchForElements } from './ionic-elements';
 import { handleHardwareBack } from '../nav/hardware-back';
 import { ICON_ASSET_DIR } from '../icons/icon-name';
@@ -23,7 +20,9 @@ import { ICON_ASSET_DIR } from '../icons/icon-name';
  * and the components templates use most (cards, buttons, the grid). Each component loaded on
  * first use costs the first page a round trip for its chunk and another for the chunks it
  * imports; the rest of the framework's components still load that way, the side menu and its
- * items among them (the menu comes into the page only after the first page is live).
+ * items among them (the menu comes into the page only after the first page is live). Lists,
+ * labels and the spinner load that way too: a template's labels stand in items, which wait for
+ * their own chunk anyway (both load side by side), and the spinner shows only while waiting.
  */
 export function setupIonic(ios: boolean): void {
   // The still first page may have marked the document with the mode already; the framework
@@ -35,10 +34,7 @@ export function setupIonic(ios: boolean): void {
   defineApp();
   defineNav();
   defineContent();
-  defineSpinner();
   defineIcon();
-  defineList();
-  defineLabel();
   defineCard();
   defineCardHeader();
   defineCardTitle();

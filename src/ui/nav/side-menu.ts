@@ -1,4 +1,4 @@
-import { menuController } from '@ionic/core/components';
+import { frameworkMenus } from './menu-controller';
 
 // The app's side menu comes into the page only once the first page is live and the main thread
 // idle (src/pages/root-component.ts): nobody sees it before, and the framework's menu costs the
@@ -14,7 +14,9 @@ export interface MenuToggle {
 export class SideMenu {
   private bringIn: (() => Promise<void>) | undefined;
 
-  constructor(private readonly menus: MenuToggle = menuController) {}
+  constructor(
+    private readonly menus: MenuToggle = { toggle: async () => (await frameworkMenus()).toggle() },
+  ) {}
 
   /** The root view says it has a side menu, and how to bring it into the page. */
   offer(bring: () => Promise<void>): void {

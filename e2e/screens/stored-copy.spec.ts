@@ -79,6 +79,49 @@ test.describe('the stored copy of the first page', () => {
     expect((await page.screenshot()).equals(copyShot)).toBe(true);
   });
 
+  test("stays until the live page's markup is in, when the sanitiser's code comes late", async ({
+    page,
+    devServer,
+  }) => {
+    await earlierStarts(page, devServer);
+    // The bundle loads the sanitiser on first use; this start has no drawing to lend it nodes.
+    const sanitiser = /\/assets\/purify[^/]*\.js$/;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = page.waitForRequest(sanitiser);
+    await page.route(sanitiser, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await asked;
+
+    // The page's own elements, not the copy's picture of them (the document's own query does
+    // not look into the copy's root).
+    const liveText = (selector: string) =>
+      page.evaluate(
+        (found) => document.querySelector(found)?.textContent?.trim() ?? null,
+        selector,
+      );
+    const pending = 'root-component html-block[data-markup-pending]';
+    await expect
+      .poll(() => liveText('root-component dynamic-page .toolbar-title'))
+      .toBe('Copied home');
+    await expect.poll(() => liveText(pending)).toBe('');
+    // Let in under the copy, and two frames on: were the block counted as drawn, the copy
+    // would be gone by now, showing an empty block.
+    await expect.poll(() => liveText('root-component dynamic-page.ion-page-hidden')).toBeNull();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.locator(`${COPY}:not(.leaving)`)).toHaveCount(1);
+
+    release();
+    await expect(page.locator(HOST)).toHaveCount(0);
+    await expect.poll(() => liveText('root-component .copied-card')).toBe('Card text');
+    expect(await liveText(pending)).toBeNull();
+  });
+
   test('is what the first frame shows: no frame of the splash is drawn before it', async ({
     page,
     devServer,

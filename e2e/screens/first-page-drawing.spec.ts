@@ -378,3 +378,38 @@ test("the page's icon comes once the start has settled, not while the still page
   await expect(icon).toHaveAttribute('type', 'image/svg+xml');
   await expect.poll(() => asked).toEqual(['/favicon.svg']);
 });
+
+for (const [webView, markable] of [
+  ['a web view that marks it render-blocking', true],
+  ['a web view that cannot, which keeps the drawing hidden until then', false],
+] as const) {
+  test(`the drawing is first seen with the shell's sheet applied, in ${webView}`, async ({
+    page,
+    devServer,
+  }) => {
+    await seeIntoStillPage(page);
+    // Each frame until the drawing is seen notes what the shell's sheet makes of a page in it:
+    // a frame that showed it without the sheet would note the browser's own style.
+    await page.addInitScript((markable) => {
+      if (!markable) delete (HTMLLinkElement.prototype as { blocking?: unknown }).blocking;
+      const noted = window as { seenPagePosition?: string };
+      const look = () => {
+        const host = document.querySelector<HTMLElement>('#still-page[data-kind="drawing"]');
+        const drawnPage = host?.shadowRoot?.querySelector('.ion-page');
+        if (host && drawnPage && getComputedStyle(host).visibility !== 'hidden') {
+          noted.seenPagePosition = getComputedStyle(drawnPage).position;
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, markable);
+    await devServer.routeDefaultApi(page);
+    await holdBundle(page);
+    await openHeld(page, {
+      pages: [pageOf('Styled', { contentBlocks: [htmlBlock('<p>Hi</p>')] })],
+    });
+    await page.waitForFunction(() => 'seenPagePosition' in window);
+    expect(
+      await page.evaluate(() => (window as { seenPagePosition?: string }).seenPagePosition),
+    ).toBe('absolute');
+  });
+}

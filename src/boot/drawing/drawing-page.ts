@@ -20,7 +20,6 @@ import { useSanitizer } from '../../ui/templates/sanitize-template';
 import { ENGLISH_SLIDE_POSITION, slidePositionText } from '../../ui/slide-position';
 import { drawComponent, drawIcon, isDrawable, outerSheets, type Mode } from './drawing-components';
 import type { StillPage } from '../still-page/still-page-host';
-import shellCss from 'virtual:shell-css';
 
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
@@ -73,7 +72,8 @@ export function drawFirstPage(app: AppData, still: StillPage, mode: Mode): (() =
     parent?.append(element);
     return element;
   };
-  still.root.adoptedStyleSheets = [...shellSheets(), ...outerSheets(mode)];
+  linkShellSheet(still);
+  still.root.adoptedStyleSheets = outerSheets(mode);
 
   const frame = make('div', ('app-frame ' + (textOf(app.theme) ?? '')).trim(), still.body);
   const appStyles = textOf(app.styles);
@@ -153,21 +153,34 @@ function drawComponents(root: Element, mode: Mode): void {
 type Tag = keyof HTMLElementTagNameMap;
 type Make = (tag: Tag, className?: string, parent?: Element) => HTMLElement;
 
-let shellSheet: CSSStyleSheet | undefined;
+/** The id the built page gives the head's preload of the shell's sheet (build/start-scripts-plugin.ts). */
+const SHEET_PRELOAD_ID = 'shell-styles';
 
 /**
- * The shell's start style sheet, for the drawing's root: its text as built (a sheet of the
- * page cannot be adopted there, a link to it in the root loads again a while later, and
- * reading its rules back costs more than the drawing), its addresses read from where the
- * page's own copy lives.
+ * The shell's start style sheet, for the drawing's root, where the page's own does not reach:
+ * linked there at the address the page's is, after the app's own style texts, as the sheet
+ * adopted before was. The browser has that sheet already (or is fetching it: the page's first
+ * frame waits for it all the same) and shares its parsed rules. Marked to block rendering, it
+ * is applied in the frame that shows the drawing; a web view that cannot mark it so keeps the
+ * drawing hidden until it has applied.
  */
-function shellSheets(): CSSStyleSheet[] {
-  if (!shellSheet) {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
-    shellSheet = new CSSStyleSheet(link ? { baseURL: link.href } : {});
-    shellSheet.replaceSync(shellCss);
+function linkShellSheet(still: StillPage): void {
+  const preload = document.getElementById(SHEET_PRELOAD_ID);
+  if (!(preload instanceof HTMLLinkElement)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  // As the page's link asks for it, so that both are the one fetch.
+  link.crossOrigin = 'anonymous';
+  if (link.blocking?.supports?.('render')) link.setAttribute('blocking', 'render');
+  else {
+    still.host.style.visibility = 'hidden';
+    const show = () => (still.host.style.visibility = '');
+    link.addEventListener('load', show, { once: true });
+    link.addEventListener('error', show, { once: true });
   }
-  return [shellSheet];
+  link.href = preload.href;
+  // After the page's html, which the still page's code finds first in its root.
+  still.root.append(link);
 }
 
 /** The nodes of every markup block, all through the one template rule in one pass. */

@@ -15,7 +15,9 @@ function fakeDist(): string {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(
     join(dist, 'index.html'),
-    '<!doctype html><html lang="en"><head><script src="./startup-prefetch.js"></script></head></html>',
+    '<!doctype html><html lang="en"><head>' +
+      '\n    <link rel="preload" as="script" href="./first-page-drawing.js" />' +
+      '\n    <script src="./startup-prefetch.js"></script></head></html>',
   );
   writeFileSync(join(dist, 'startup-prefetch.js'), 'fetch("http://127.0.0.1:8100/v3/app/1");');
   writeFileSync(join(dist, 'assets', 'index-AbC12_-z.js'), BUNDLE);
@@ -118,6 +120,15 @@ describe('the viewer', () => {
     expect((await server.inject({ url: '/viewer' })).headers.location).toBe('/viewer/');
     // The root page is the shell as it always was: no mark.
     expect((await server.inject({ url: '/' })).body).toContain('<html lang="en">');
+  });
+
+  it("does not ask for the first-page drawing's script, which it never runs", async () => {
+    const server = await testServer({ distDir: fakeDist() });
+    const drawing = 'first-page-drawing.js';
+    const viewer = (await server.inject({ url: '/viewer/' })).body;
+    expect(viewer).not.toContain(drawing);
+    expect(viewer).toContain('<head>\n    <script src="./startup-prefetch.js">');
+    expect((await server.inject({ url: '/' })).body).toContain(drawing);
   });
 
   it.each([

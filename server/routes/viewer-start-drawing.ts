@@ -4,8 +4,8 @@
 // more on a slow network, with nothing but the splash to see); the screens take it away once
 // their own start page has drawn under it (src/boot/viewer-page.ts). It is only a picture: it
 // sits in a closed shadow root, hidden from assistive technology, and lets every tap through to
-// the page under it. Whatever happens to the screens' code it hides itself after a few seconds,
-// so that it never stands over a failed start's message.
+// the page under it. A start that never takes it away (its bundle failed) is not left behind it:
+// it hides itself after ten seconds, as a still first page of an app does.
 // Drawn only where the screens will look as it does: the Android look (the one platform rule)
 // and no zoom. Its words are the built-in English table's, the only one shipped.
 import { en } from '../../src/translations/en.ts';
@@ -14,8 +14,8 @@ import { readQueryParameter } from '../../src/device/query-param.ts';
 import { VIEWER_START_DRAWING_ID } from '../../src/boot/viewer-page.ts';
 import { escapeHtml } from '../dev/dashboard-page';
 
-/** How long the drawing may stand at most: the screens take it away long before. */
-const LONGEST_SHOWN_S = 5;
+/** How long the drawing may stand at most (src/boot/still-page-host.ts has the same). */
+const LONGEST_SHOWN_S = 10;
 
 /** Whether the screens will draw the start page as the drawing shows it. */
 export function drawsViewerStart(search: string, userAgent: string): boolean {

@@ -2,10 +2,10 @@
 // Chromium. The real server runs on a free loopback port with a throw-away database, as
 // `npm start` runs it; Lighthouse (mobile preset: a slow network and phone simulated from one
 // real load) loads the shell's page and the viewer's, three times each by default, and the
-// report gives the figures the README quotes as the median and range of the runs: the score,
-// the paints, the blocking time and the layout shift; then, from the median run, the element
-// of the largest paint and its phases, the top opportunities and the failed diagnostics, and any
-// picture downloaded from two addresses. Whether text travels compressed and how long each file
+// report gives the figures docs/maker-loop.md quotes, as the median and range of the runs: the
+// score, the paints, the blocking time and the layout shift; then, from the median run, the
+// element of the largest paint and its phases, the top opportunities and the failed
+// diagnostics, and any picture downloaded from two addresses. Whether text travels compressed and how long each file
 // may be kept are read from the server's own answers: Lighthouse's cache audit passes over files
 // that are asked for again each time, so it cannot tell a year from nothing.
 // Needs a build (`npm run build`). `--runs N` sets the runs per page; `--json FILE` writes

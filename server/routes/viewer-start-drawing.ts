@@ -2,7 +2,7 @@
 // its words, the empty field and the button, as the screens draw them in the Android look. It is
 // on screen in the page's first frame, while the screens' code is still on its way (a second or
 // more on a slow network, with nothing but the splash to see); the screens take it away once
-// their own start page has drawn under it (src/boot/viewer-page.ts). It is only a picture: it
+// their own start page has drawn under it (src/boot/handover/viewer-start-drawing.ts). It is only a picture: it
 // sits in a closed shadow root, hidden from assistive technology, and lets every tap through to
 // the page under it. A start that never takes it away (its bundle failed) is not left behind it:
 // it hides itself after ten seconds, as a still first page of an app does.
@@ -11,7 +11,7 @@
 import { en } from '../../src/translations/en.ts';
 import { platformName } from '../../src/device/platform-name.ts';
 import { readQueryParameter } from '../../src/device/query-param.ts';
-import { VIEWER_START_DRAWING_ID } from '../../src/boot/viewer-page.ts';
+import { VIEWER_START_DRAWING_ID } from '../../src/boot/handover/viewer-start-drawing.ts';
 import { escapeHtml } from '../dev/dashboard-page';
 
 /** How long the drawing may stand at most (src/boot/still-page-host.ts has the same). */

@@ -12,10 +12,11 @@ import { en } from '../../src/translations/en.ts';
 import { platformName } from '../../src/device/platform-name.ts';
 import { readQueryParameter } from '../../src/device/query-param.ts';
 import { VIEWER_START_DRAWING_ID } from '../../src/boot/handover/viewer-start-drawing.ts';
+import { LONGEST_SHOWN_MS } from '../../src/boot/still-page/still-page-host.ts';
 import { escapeHtml } from '../dev/dashboard-page';
 
-/** How long the drawing may stand at most (src/boot/still-page-host.ts has the same). */
-const LONGEST_SHOWN_S = 10;
+/** How long the drawing may stand at most: as long as an app's still first page. */
+const LONGEST_SHOWN_S = LONGEST_SHOWN_MS / 1000;
 
 /** Whether the screens will draw the start page as the drawing shows it. */
 export function drawsViewerStart(search: string, userAgent: string): boolean {

@@ -1,6 +1,7 @@
-// A fake native side of a Capacitor wrap (Android, or iOS), for browser tests. It stands where
-// the real app's native code stands: it injects what Capacitor's bridge injects before the
-// page's scripts (the global, the package's own native-bridge.js, the plug-in headers),
+// The native side of a Capacitor wrap (Android, or iOS) in the fake native bridge
+// (fake-native-bridge.ts installs it). It stands where the real app's native code stands: it
+// injects what Capacitor's bridge injects before the page's scripts (the global, the package's
+// own native-bridge.js, the plug-in headers),
 // receives the calls that native-bridge.js posts to `androidBridge` (Android) or
 // `webkit.messageHandlers.bridge` (iOS) and answers them through `Capacitor.fromNative`, as the
 // native side does. So @capacitor/core, the plug-in packages and native-bridge.js all run as
@@ -8,145 +9,28 @@
 // only: the function below is sent to the page as text), and each plug-in refuses, throws and
 // reports what its native source does; every such rule names the file it comes from.
 // Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
-// together with the API client's requests.
+// together with the API client's requests. A plug-in named in `testSide` is answered by the
+// test process (`window.fakeNativeHalf`), as the native half would answer.
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
 import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
 import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
 import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
+import type { CapacitorSideOptions, SystemBarInsets } from './fake-native-bridge';
 
-/** The plug-ins the fake wrap carries and the methods each one's native half offers. */
-export const NATIVE_PLUGINS: Record<string, string[]> = {
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
-  SplashScreen: ['show', 'hide'],
-  PushNotifications: [
-    'register',
-    'unregister',
-    'getDeliveredNotifications',
-    'removeDeliveredNotifications',
-    'removeAllDeliveredNotifications',
-    'createChannel',
-    'deleteChannel',
-    'listChannels',
-    'checkPermissions',
-    'requestPermissions',
-  ],
-  FirebaseAnalytics: [
-    'getAppInstanceId',
-    'setConsent',
-    'setUserId',
-    'setUserProperty',
-    'setCurrentScreen',
-    'logEvent',
-    'setSessionTimeoutDuration',
-    'setEnabled',
-    'isEnabled',
-    'resetAnalyticsData',
-  ],
-  AdMob: [
-    'initialize',
-    'trackingAuthorizationStatus',
-    'requestTrackingAuthorization',
-    'requestConsentInfo',
-    'showPrivacyOptionsForm',
-    'showConsentForm',
-    'resetConsentInfo',
-    'showBanner',
-    'hideBanner',
-    'resumeBanner',
-    'removeBanner',
-    'prepareInterstitial',
-    'showInterstitial',
-  ],
-  InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
-  AppLauncher: ['canOpenUrl', 'openUrl'],
-  Badge: [
-    'requestPermissions',
-    'checkPermissions',
-    'get',
-    'set',
-    'increase',
-    'decrease',
-    'clear',
-    'isSupported',
-  ],
-  EmailComposer: ['hasAccount', 'open'],
-};
-
-/** How a plug-in misbehaves in the fault tests; "well" is a healthy plug-in. */
-export type NativeFault = 'well' | 'throws' | 'missing' | 'nothing' | 'never';
-
-export interface FakeCapacitorOptions {
-  plugins: Record<string, string[]>;
-  /** Per plug-in, how it answers every call (default: well). */
-  faults: Record<string, NativeFault>;
-  nativeVersion: string;
-  pushToken: string;
-  /** What the e-mail composer answers to `hasAccount`. */
-  mailAccount: boolean;
-  /** Whether Google's consent form is due (the region requires it, no answer stored). */
-  consentRequired: boolean;
-  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
-  pushError?: string;
-  /** Whether the AdMob console has a consent form for the app (default: it has). */
-  consentFormAvailable?: boolean;
-  /** The banner AdMob loads, in CSS pixels (default: the standard banner, 50 high). */
-  bannerSize?: { width: number; height: number };
-  /** The bridge the app runs on (default android). */
-  platform?: 'android' | 'ios';
-  /** Whether the app was built with the Firebase project's file (default true). */
-  firebaseFiles?: boolean;
-  /** Android: the system bars' insets handed to the page (default EDGE_TO_EDGE_INSETS). */
-  insets?: SystemBarInsets;
-  /**
-   * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
-   * it (default: not asked yet, then allowed). Android has no such prompt.
-   */
-  tracking?: {
-    status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
-    answer?: 'authorized' | 'denied';
-  };
-}
-
-/**
- * The system bars' insets in CSS pixels (default: Android 16's status bar and gesture bar over
- * an app that targets API 36, which always draws edge to edge).
- */
-export interface SystemBarInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom: 24, left: 0 };
-
-/** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
-export const FAKE_BANNER_HEIGHT = 50;
-
-const nativeBridgePath = createRequire(import.meta.url).resolve(
+/** The package's own native-bridge.js, injected as the Android bridge injects it. */
+export const nativeBridgeScript = createRequire(import.meta.url).resolve(
   '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
 );
 
-/** Installs the fake wrap before any page script runs, in the order the Android bridge does. */
-export async function installFakeCapacitor(
-  page: Page,
-  options: FakeCapacitorOptions,
-): Promise<void> {
-  await page.addInitScript(fakeNativeSide, {
-    ...options,
-    bannerHeight: FAKE_BANNER_HEIGHT,
-    defaultInsets: EDGE_TO_EDGE_INSETS,
-  });
-  await page.addInitScript({ path: nativeBridgePath });
-  await page.addInitScript(pluginHeaders, options);
-}
-
 /** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
-function fakeNativeSide(
-  options: FakeCapacitorOptions & { bannerHeight: number; defaultInsets: SystemBarInsets },
+export function capacitorNativeSide(
+  options: CapacitorSideOptions & {
+    testSide: string[];
+    bannerHeight: number;
+    defaultInsets: SystemBarInsets;
+  },
 ): void {
   interface NativeCall {
     callbackId: string;
@@ -158,9 +42,11 @@ function fakeNativeSide(
     fromNative(result: Record<string, unknown>): void;
     triggerEvent(event: string, target: string): boolean;
   }
-  const win = window as unknown as Record<string, unknown> & { deviceCalls: string[] };
-  const calls: string[] = [];
-  win.deviceCalls = calls;
+  const win = window as unknown as Record<string, unknown> & {
+    deviceCalls: string[];
+    fakeNativeHalf(plugin: string, method: string, options: unknown): Promise<unknown>;
+  };
+  const calls = win.deviceCalls;
   const bridge = () => win.Capacitor as Bridge;
   // Every listener of an event hears it, as the native side's `notifyListeners` tells each one.
   const listeners = new Map<string, string[]>();
@@ -361,6 +247,13 @@ function fakeNativeSide(
       );
       return;
     }
+    if (options.testSide.includes(pluginId)) {
+      win.fakeNativeHalf(pluginId, methodName, call.options).then(
+        (data) => answer(call, data),
+        (error: unknown) => reject(call, error instanceof Error ? error.message : String(error)),
+      );
+      return;
+    }
     const native = natives[pluginId]?.[methodName];
     const result = fault === 'nothing' || !native ? undefined : native(call);
     if (result !== NO_ANSWER) answer(call, result);
@@ -413,14 +306,6 @@ function fakeNativeSide(
 
   // What JSExport.getGlobalJS injects first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-
-  const realFetch = window.fetch.bind(window);
-  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = typeof init?.body === 'string' ? ' ' + init.body : '';
-    calls.push(`fetch ${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}${body}`);
-    return realFetch(input, init);
-  };
 }
 
 /**
@@ -431,7 +316,7 @@ function fakeNativeSide(
  * the listener methods are the base plug-in's own. A plug-in whose fault is "missing" is
  * carried with none of its methods.
  */
-function pluginHeaders(options: FakeCapacitorOptions): void {
+export function capacitorPluginHeaders(options: CapacitorSideOptions): void {
   interface Runtime {
     Plugins: Record<string, unknown>;
     PluginHeaders: unknown;
@@ -462,24 +347,4 @@ function pluginHeaders(options: FakeCapacitorOptions): void {
       ],
     };
   });
-}
-
-/**
- * Presses Android's back button as the App plug-in does: to the page (its `backButton` event,
- * then the document's "backbutton") while the page listens for it, else back through the web
- * view's history.
- */
-export function nativeBackButton(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    (window as unknown as { nativeBackButton(): void }).nativeBackButton(),
-  );
-}
-
-/** Tells the page the app came back to the foreground, as the native side does. */
-export function nativeResume(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { Capacitor: { triggerEvent(e: string, t: string): boolean } }
-    ).Capacitor.triggerEvent('resume', 'document'),
-  );
 }

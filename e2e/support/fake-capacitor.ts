@@ -1,23 +1,129 @@
 // The native side of a Capacitor wrap (Android, or iOS) in the fake native bridge
 // (fake-native-bridge.ts installs it). It stands where the real app's native code stands: it
 // injects what Capacitor's bridge injects before the page's scripts (the global, the package's
-// own native-bridge.js, the plug-in headers),
-// receives the calls that native-bridge.js posts to `androidBridge` (Android) or
-// `webkit.messageHandlers.bridge` (iOS) and answers them through `Capacitor.fromNative`, as the
-// native side does. So @capacitor/core, the plug-in packages and native-bridge.js all run as
-// they do on a phone. The answers are shaped after each package's published definitions (types
-// only: the function below is sent to the page as text), and each plug-in refuses, throws and
-// reports what its native source does; every such rule names the file it comes from.
-// Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
-// together with the API client's requests. A plug-in named in `testSide` is answered by the
-// test process (`window.fakeNativeHalf`), as the native half would answer.
+// own native-bridge.js, the plug-in headers), receives the calls that native-bridge.js posts to
+// `androidBridge` (Android) or `webkit.messageHandlers.bridge` (iOS) and answers them through
+// `Capacitor.fromNative`, as the native side does. So @capacitor/core, the plug-in packages and
+// native-bridge.js all run as they do on a phone. The answers are shaped after each package's
+// published definitions (types only: the functions below are sent to the page as text), and
+// each plug-in refuses, throws and reports what its native source does; every such rule names
+// the file it comes from. Each call becomes one line of `window.deviceCalls` ("Plugin.method
+// {options}"), in order, together with the API client's requests. A plug-in named in
+// `testSide` is answered by the test process (`window.fakeNativeHalf`), as its native half
+// would answer.
 import { createRequire } from 'node:module';
 import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
 import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
 import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
-import type { CapacitorSideOptions, SystemBarInsets } from './fake-native-bridge';
+import type { NativeFault } from './fake-native-bridge';
+
+/** The plug-ins the fake Capacitor wrap carries and the methods each one's native half offers. */
+export const NATIVE_PLUGINS: Record<string, string[]> = {
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
+  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  SplashScreen: ['show', 'hide'],
+  PushNotifications: [
+    'register',
+    'unregister',
+    'getDeliveredNotifications',
+    'removeDeliveredNotifications',
+    'removeAllDeliveredNotifications',
+    'createChannel',
+    'deleteChannel',
+    'listChannels',
+    'checkPermissions',
+    'requestPermissions',
+  ],
+  FirebaseAnalytics: [
+    'getAppInstanceId',
+    'setConsent',
+    'setUserId',
+    'setUserProperty',
+    'setCurrentScreen',
+    'logEvent',
+    'setSessionTimeoutDuration',
+    'setEnabled',
+    'isEnabled',
+    'resetAnalyticsData',
+  ],
+  AdMob: [
+    'initialize',
+    'trackingAuthorizationStatus',
+    'requestTrackingAuthorization',
+    'requestConsentInfo',
+    'showPrivacyOptionsForm',
+    'showConsentForm',
+    'resetConsentInfo',
+    'showBanner',
+    'hideBanner',
+    'resumeBanner',
+    'removeBanner',
+    'prepareInterstitial',
+    'showInterstitial',
+  ],
+  InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Badge: [
+    'requestPermissions',
+    'checkPermissions',
+    'get',
+    'set',
+    'increase',
+    'decrease',
+    'clear',
+    'isSupported',
+  ],
+  EmailComposer: ['hasAccount', 'open'],
+};
+
+export interface CapacitorSideOptions {
+  plugins: Record<string, string[]>;
+  /** Per plug-in, how it answers every call (default: well). */
+  faults: Record<string, NativeFault>;
+  nativeVersion: string;
+  pushToken: string;
+  /** What the e-mail composer answers to `hasAccount`. */
+  mailAccount: boolean;
+  /** Whether Google's consent form is due (the region requires it, no answer stored). */
+  consentRequired: boolean;
+  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
+  pushError?: string;
+  /** Whether the AdMob console has a consent form for the app (default: it has). */
+  consentFormAvailable?: boolean;
+  /** The banner AdMob loads, in CSS pixels (default: the standard banner, 50 high). */
+  bannerSize?: { width: number; height: number };
+  /** The bridge the app runs on (default android). */
+  platform?: 'android' | 'ios';
+  /** Whether the app was built with the Firebase project's file (default true). */
+  firebaseFiles?: boolean;
+  /** Android: the system bars' insets handed to the page (default EDGE_TO_EDGE_INSETS). */
+  insets?: SystemBarInsets;
+  /**
+   * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
+   * it (default: not asked yet, then allowed). Android has no such prompt.
+   */
+  tracking?: {
+    status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
+    answer?: 'authorized' | 'denied';
+  };
+}
+
+/**
+ * The system bars' insets in CSS pixels (default: Android 16's status bar and gesture bar over
+ * an app that targets API 36, which always draws edge to edge).
+ */
+export interface SystemBarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom: 24, left: 0 };
+
+/** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
+export const FAKE_BANNER_HEIGHT = 50;
 
 /** The package's own native-bridge.js, injected as the Android bridge injects it. */
 export const nativeBridgeScript = createRequire(import.meta.url).resolve(

@@ -3,8 +3,61 @@
 // plug-ins the wrap carries. Each plug-in call becomes one line of `window.deviceCalls`
 // ("ga.trackView [args]": the data it was given, no callbacks), in order. A faulty plug-in's
 // operations (and those of the handles it gives back) throw, are gone, answer nothing, or never
-// call back. This function is sent to the page as text: it may use nothing from outside itself.
-import type { CordovaSideOptions } from './fake-native-bridge';
+// call back. `cordovaNativeSide` is sent to the page as text: it may use nothing from outside
+// itself.
+import type { NativeFault } from './fake-native-bridge';
+
+/** The Cordova plug-ins the fake carries, by where their globals live. */
+export type CordovaPlugin =
+  | 'StatusBar'
+  | 'navigator.splashscreen'
+  | 'navigator.app'
+  | 'codePush'
+  | 'cordova.getAppVersion'
+  | 'PushNotification'
+  | 'ga'
+  | 'AdMob'
+  | 'Appodeal'
+  | 'cordova.InAppBrowser'
+  | 'cordova.plugins.email'
+  | 'CustomConfigParameters'
+  | 'cordova.plugins.customConfigParameters';
+
+/** The Cordova plug-ins a start calls on its own (the person's actions need more). */
+export const CORDOVA_START_PLUGINS: CordovaPlugin[] = [
+  'StatusBar',
+  'navigator.splashscreen',
+  'codePush',
+  'cordova.getAppVersion',
+  'PushNotification',
+  'ga',
+  'AdMob',
+  'Appodeal',
+];
+
+export interface CordovaSideOptions {
+  plugins: CordovaPlugin[];
+  /** Per plug-in, how it answers every call (default: well). */
+  faults: Partial<Record<CordovaPlugin, NativeFault>>;
+  /** What the app version plug-in reports. */
+  nativeVersion: string;
+  /** The token the push plug-in hands out at registration. */
+  pushToken: string;
+  /** Whether the e-mail composer finds a mail app. */
+  mailApp: boolean;
+  /**
+   * How the e-mail composer is asked for one: `hasClient(callback)` of its current releases,
+   * or `isAvailable(app, callback)` of those before 2018.
+   */
+  mailApi: 'hasClient' | 'isAvailable';
+  /** The build preferences (config.xml) the preferences plug-in answers, or its failure. */
+  preferences: Record<string, string> | { fail: string };
+  /**
+   * Whether the web view's own `window.open` is recorded ("window.open [url,target]") and
+   * opens nothing: a window of the web view would escape the test's watch.
+   */
+  recordWindowOpen: boolean;
+}
 
 export function cordovaNativeSide(options: CordovaSideOptions): void {
   const win = window as unknown as Record<string, unknown> & { deviceCalls: string[] };
@@ -109,7 +162,11 @@ export function cordovaNativeSide(options: CordovaSideOptions): void {
     'cordova.InAppBrowser': () => ({
       open: (...args: unknown[]) => {
         recordOpen('cordova.InAppBrowser.open', args);
-        return { close: () => undefined, addEventListener: () => undefined };
+        return {
+          close: () => undefined,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        };
       },
     }),
     'cordova.plugins.email': () => ({

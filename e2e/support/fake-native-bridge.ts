@@ -9,169 +9,22 @@
 // `window.deviceCalls`, in order; `deviceCalls`, `waitForCall` and `callArguments` read it.
 import type { Page } from '@playwright/test';
 import { expect } from './dev-server';
-import { capacitorNativeSide, capacitorPluginHeaders, nativeBridgeScript } from './fake-capacitor';
-import { cordovaNativeSide } from './fake-cordova';
+import {
+  EDGE_TO_EDGE_INSETS,
+  FAKE_BANNER_HEIGHT,
+  NATIVE_PLUGINS,
+  capacitorNativeSide,
+  capacitorPluginHeaders,
+  nativeBridgeScript,
+  type CapacitorSideOptions,
+} from './fake-capacitor';
+import { CORDOVA_START_PLUGINS, cordovaNativeSide, type CordovaSideOptions } from './fake-cordova';
+
+export { NATIVE_PLUGINS } from './fake-capacitor';
+export { CORDOVA_START_PLUGINS, type CordovaPlugin } from './fake-cordova';
 
 /** How a plug-in misbehaves in the fault tests; "well" is a healthy plug-in. */
 export type NativeFault = 'well' | 'throws' | 'missing' | 'nothing' | 'never';
-
-/** The Cordova plug-ins the fake carries, by where their globals live. */
-export type CordovaPlugin =
-  | 'StatusBar'
-  | 'navigator.splashscreen'
-  | 'navigator.app'
-  | 'codePush'
-  | 'cordova.getAppVersion'
-  | 'PushNotification'
-  | 'ga'
-  | 'AdMob'
-  | 'Appodeal'
-  | 'cordova.InAppBrowser'
-  | 'cordova.plugins.email'
-  | 'CustomConfigParameters'
-  | 'cordova.plugins.customConfigParameters';
-
-/** The Cordova plug-ins a start calls on its own (the person's actions need more). */
-export const CORDOVA_START_PLUGINS: CordovaPlugin[] = [
-  'StatusBar',
-  'navigator.splashscreen',
-  'codePush',
-  'cordova.getAppVersion',
-  'PushNotification',
-  'ga',
-  'AdMob',
-  'Appodeal',
-];
-
-export interface CordovaSideOptions {
-  plugins: CordovaPlugin[];
-  /** Per plug-in, how it answers every call (default: well). */
-  faults: Partial<Record<CordovaPlugin, NativeFault>>;
-  /** What the app version plug-in reports. */
-  nativeVersion: string;
-  /** The token the push plug-in hands out at registration. */
-  pushToken: string;
-  /** Whether the e-mail composer finds a mail app. */
-  mailApp: boolean;
-  /**
-   * How the e-mail composer is asked for one: `hasClient(callback)` of its current releases,
-   * or `isAvailable(app, callback)` of those before 2018.
-   */
-  mailApi: 'hasClient' | 'isAvailable';
-  /** The build preferences (config.xml) the preferences plug-in answers, or its failure. */
-  preferences: Record<string, string> | { fail: string };
-  /**
-   * Whether the web view's own `window.open` is recorded ("window.open [url,target]") and
-   * opens nothing: a window of the web view would escape the test's watch.
-   */
-  recordWindowOpen: boolean;
-}
-
-/** The plug-ins the fake Capacitor wrap carries and the methods each one's native half offers. */
-export const NATIVE_PLUGINS: Record<string, string[]> = {
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
-  StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
-  SplashScreen: ['show', 'hide'],
-  PushNotifications: [
-    'register',
-    'unregister',
-    'getDeliveredNotifications',
-    'removeDeliveredNotifications',
-    'removeAllDeliveredNotifications',
-    'createChannel',
-    'deleteChannel',
-    'listChannels',
-    'checkPermissions',
-    'requestPermissions',
-  ],
-  FirebaseAnalytics: [
-    'getAppInstanceId',
-    'setConsent',
-    'setUserId',
-    'setUserProperty',
-    'setCurrentScreen',
-    'logEvent',
-    'setSessionTimeoutDuration',
-    'setEnabled',
-    'isEnabled',
-    'resetAnalyticsData',
-  ],
-  AdMob: [
-    'initialize',
-    'trackingAuthorizationStatus',
-    'requestTrackingAuthorization',
-    'requestConsentInfo',
-    'showPrivacyOptionsForm',
-    'showConsentForm',
-    'resetConsentInfo',
-    'showBanner',
-    'hideBanner',
-    'resumeBanner',
-    'removeBanner',
-    'prepareInterstitial',
-    'showInterstitial',
-  ],
-  InAppBrowser: ['openInWebView', 'openInSystemBrowser', 'openInExternalBrowser', 'close'],
-  AppLauncher: ['canOpenUrl', 'openUrl'],
-  Badge: [
-    'requestPermissions',
-    'checkPermissions',
-    'get',
-    'set',
-    'increase',
-    'decrease',
-    'clear',
-    'isSupported',
-  ],
-  EmailComposer: ['hasAccount', 'open'],
-};
-
-export interface CapacitorSideOptions {
-  plugins: Record<string, string[]>;
-  /** Per plug-in, how it answers every call (default: well). */
-  faults: Record<string, NativeFault>;
-  nativeVersion: string;
-  pushToken: string;
-  /** What the e-mail composer answers to `hasAccount`. */
-  mailAccount: boolean;
-  /** Whether Google's consent form is due (the region requires it, no answer stored). */
-  consentRequired: boolean;
-  /** Set: the push registration fails with this reason (no Firebase configuration, ...). */
-  pushError?: string;
-  /** Whether the AdMob console has a consent form for the app (default: it has). */
-  consentFormAvailable?: boolean;
-  /** The banner AdMob loads, in CSS pixels (default: the standard banner, 50 high). */
-  bannerSize?: { width: number; height: number };
-  /** The bridge the app runs on (default android). */
-  platform?: 'android' | 'ios';
-  /** Whether the app was built with the Firebase project's file (default true). */
-  firebaseFiles?: boolean;
-  /** Android: the system bars' insets handed to the page (default EDGE_TO_EDGE_INSETS). */
-  insets?: SystemBarInsets;
-  /**
-   * iOS: the App Tracking Transparency status before the prompt, and the person's answer to
-   * it (default: not asked yet, then allowed). Android has no such prompt.
-   */
-  tracking?: {
-    status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
-    answer?: 'authorized' | 'denied';
-  };
-}
-
-/**
- * The system bars' insets in CSS pixels (default: Android 16's status bar and gesture bar over
- * an app that targets API 36, which always draws edge to edge).
- */
-export interface SystemBarInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom: 24, left: 0 };
-
-/** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
-export const FAKE_BANNER_HEIGHT = 50;
 
 /** A Cordova wrap; every option has the default of a healthy phone with the start's plug-ins. */
 export interface CordovaWrap extends Partial<CordovaSideOptions> {
@@ -194,6 +47,7 @@ const wraps = new WeakMap<Page, NativeWrap['wrap']>();
 
 /** Installs the wrap's native side into `page`, before any of the page's scripts runs. */
 export async function installNativeBridge(page: Page, wrap: NativeWrap): Promise<void> {
+  if (wraps.has(page)) throw new Error('this page has its fake native bridge already');
   wraps.set(page, wrap.wrap);
   await page.addInitScript(startDeviceLog);
   if (wrap.wrap === 'cordova') {

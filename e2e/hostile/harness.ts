@@ -5,7 +5,7 @@
 // video players' frames load nothing from outside).
 import type { Page } from '@playwright/test';
 import { SYSTEM_SCHEMES } from '../../src/device/link-schemes';
-import { installNativeBridge, type DeviceCallsWindow } from '../support/fake-native-bridge';
+import { callArguments, installNativeBridge } from '../support/fake-native-bridge';
 
 /**
  * Schemes the link opener may hand on (web pages elsewhere, mail, phone numbers, and the
@@ -29,10 +29,6 @@ export interface Watch {
 export interface OpenedWindow {
   url: string | null;
   target: string | null;
-}
-
-interface WatchedWindow extends DeviceCallsWindow {
-  __pwned?: unknown;
 }
 
 /** Starts watching `page`; call before the first `goto`. */
@@ -70,8 +66,17 @@ export async function pageFindings(page: Page): Promise<{
   frames: string[];
   leftovers: string[];
 }> {
-  return page.evaluate(() => {
-    const win = window as unknown as WatchedWindow;
+  // What the in-app browser and the web view were asked to open, as the bridge logged it.
+  const openers = ['cordova.InAppBrowser.open', 'window.open'];
+  const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
+  const opened: OpenedWindow[] = [];
+  for (const opener of openers) {
+    for (const [url, target] of await callArguments(page, opener)) {
+      opened.push({ url: text(url), target: text(target) });
+    }
+  }
+  const found = await page.evaluate(() => {
+    const win = window as unknown as { __pwned?: unknown };
     // What the sanitiser should have taken out, found whether or not the policy stopped it.
     const leftovers: string[] = [];
     // eslint-disable-next-line no-control-regex
@@ -110,15 +115,6 @@ export async function pageFindings(page: Page): Promise<{
     return {
       leftovers,
       canary: win.__pwned,
-      // What the in-app browser and the web view were asked to open, as the bridge logged it.
-      opened: win.deviceCalls.flatMap((call) => {
-        const [, args] = /^(?:cordova\.InAppBrowser\.open|window\.open) (.*)$/.exec(call) ?? [];
-        if (args === undefined) return [];
-        const [url, target] = JSON.parse(args) as unknown[];
-        const text = (value: unknown) =>
-          value === undefined || value === null ? null : String(value);
-        return [{ url: text(url), target: text(target) }];
-      }),
       // As the frame loads it: resolved, its dots and escapes read ("embed/../x" is no player).
       frames: Array.from(document.querySelectorAll('iframe, frame, object, embed'), (element) =>
         element instanceof HTMLIFrameElement
@@ -127,6 +123,7 @@ export async function pageFindings(page: Page): Promise<{
       ),
     };
   });
+  return { ...found, opened };
 }
 
 /**

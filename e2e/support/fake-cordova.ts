@@ -112,10 +112,15 @@ export function cordovaNativeSide(options: CordovaSideOptions): void {
             record('push.setApplicationIconBadgeNumber', [n]);
             later(success);
           },
-          on: (event: string, listener: (data: { registrationId: string }) => void) => {
+          // The plug-in's registration event carries the token and the service that issued it.
+          on: (
+            event: string,
+            listener: (data: { registrationId: string; registrationType: string }) => void,
+          ) => {
             record('push.on', [event]);
-            if (event === 'registration')
-              later(() => listener({ registrationId: options.pushToken }));
+            if (event === 'registration') {
+              later(() => listener({ registrationId: options.pushToken, registrationType: 'FCM' }));
+            }
           },
         };
       },

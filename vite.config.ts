@@ -43,6 +43,7 @@ export default defineConfig({
   },
   test: {
     include: [
+      'bench/**/*.test.ts',
       'build/**/*.test.ts',
       'src/**/*.test.ts',
       'server/**/*.test.ts',

@@ -16,7 +16,6 @@ import { readCache } from '../loader/app-cache';
 import { writeStored } from '../../device/local-storage';
 import { mainThreadIdle } from '../../ui/timing/idle';
 import { isInView } from '../../ui/timing/in-view';
-import { staticMarkupOf } from './stored-copy-writer';
 import { replayPresses } from '../still-page/still-page-presses';
 import { PICTURE_LOADING_ATTRIBUTE } from '../../ui/icons/icon-pictures';
 import { MARKUP_PENDING_ATTRIBUTE } from '../../ui/templates/template-nodes';
@@ -132,12 +131,22 @@ export class StillPageHandover {
       }
       await drawn(page);
       if (!this.handedOver) this.handOver(shownAppPage() ?? page);
+      // The copy's writer is needed only now, once the start is over: it comes meanwhile.
+      const writer = import('./stored-copy-writer');
       await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
       await mainThreadIdle();
+      let markupOf: typeof import('./stored-copy-writer').staticMarkupOf;
+      try {
+        markupOf = (await writer).staticMarkupOf;
+      } catch (error) {
+        used.abort();
+        console.warn('The first page could not be copied', error);
+        return;
+      }
       used.abort();
       if (touched || this.pressesMade) {
         console.log('The first page was in use before it was copied: no copy this time');
-      } else storeCopy(page, frame, this.shownAppText, this.startAssets);
+      } else storeCopy(page, frame, this.shownAppText, this.startAssets, markupOf);
     })();
   }
 
@@ -243,6 +252,7 @@ function storeCopy(
   frame: HTMLElement,
   shownAppText: string | null,
   startAssets: string[],
+  staticMarkupOf: (frame: HTMLElement) => string,
 ): void {
   const cached = readCache();
   if (cached === null || cached !== shownAppText) return;

@@ -26,7 +26,9 @@ export default defineConfig({
     outDir: buildOutDir(),
     emptyOutDir: true,
     target: 'es2020',
-    sourcemap: false,
+    // Maps written beside the chunks but not named in them, for reading a profile of the
+    // start (bench/trace-start.ts); the shell's own builds have none.
+    sourcemap: process.env.FENNARO_BUILD_SOURCE_MAPS === '1' ? 'hidden' : false,
     rollupOptions: {
       // The analytics plug-in's web half runs on Firebase's web SDK, which the shell leaves out:
       // in a browser the shell reports no analytics, and in a wrap the native half answers.

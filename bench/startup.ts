@@ -51,6 +51,8 @@ export interface StartOptions {
   slowdown: number;
   /** Also list every script and style file fetched once the network is quiet. */
   inventory?: boolean;
+  /** Leave out the two taps (a start nobody touches). */
+  noTaps?: boolean;
   /** Runs once the marks are taken, on the page still open (a trace's end, say). */
   beforeClose?: (page: Page) => Promise<void>;
 }
@@ -182,7 +184,7 @@ async function measureStart(
   options: StartOptions,
 ): Promise<StartRun> {
   await routeDefaultApiTo(context, server.baseURL);
-  const taps = path !== 'floor' && !options.inventory;
+  const taps = path !== 'floor' && !options.inventory && !options.noTaps;
   await context.addInitScript({
     content: pageCall(installPaintMarker, { prefix: MARKER_PREFIX, taps }),
   });

@@ -5,7 +5,8 @@
 // builds are compared by them.
 //
 //   FENNARO_BUILD_DIR=bench-results/trace-dist FENNARO_BUILD_SOURCE_MAPS=1 npm run build
-//   npx tsx bench/trace-start.ts [--runs 5] [--dist DIR] [--out FILE] [--against FILE]
+//   npx tsx bench/trace-start.ts [--runs 5] [--paths packaged,cached,appId] [--no-taps]
+//     [--timeline] [--keep DIR] [--dist DIR] [--out FILE] [--against FILE]
 //
 // It prints each path's median sums and writes them to --out (default
 // bench-results/trace-latest.json); --against prints the difference from an earlier output.
@@ -28,6 +29,8 @@ const { values } = parseArgs({
     out: { type: 'string', default: join(root, 'bench-results', 'trace-latest.json') },
     against: { type: 'string' },
     timeline: { type: 'boolean', default: false },
+    'no-taps': { type: 'boolean', default: false },
+    keep: { type: 'string' },
     paths: { type: 'string', default: 'packaged,cached,appId' },
   },
 });
@@ -46,7 +49,8 @@ const CATEGORIES = [
 interface PathSums {
   runs: number;
   live: WindowSums;
-  earlyTap: WindowSums;
+  /** None when the starts had no taps. */
+  earlyTap?: WindowSums;
 }
 
 function log(line: string): void {
@@ -134,7 +138,7 @@ async function main(): Promise<void> {
   const maps = sourceMaps(distDir);
   const server = await startBenchServer(root, distDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const runs = new Map<StartPath, { live: WindowSums; earlyTap: WindowSums }[]>();
+  const runs = new Map<StartPath, { live: WindowSums; earlyTap?: WindowSums }[]>();
   try {
     const addresses = await startAddresses(browser, server);
     // One start of each first, not counted: the server's and the browser's first-use costs.
@@ -147,6 +151,7 @@ async function main(): Promise<void> {
         await browser.startTracing(undefined, { categories: CATEGORIES });
         await startOnce(browser, server, path, addresses, {
           slowdown: CPU_SLOWDOWN,
+          noTaps: values['no-taps'],
           beforeClose: async (page) => {
             marks = (await page.evaluate('window.__benchPaint')) as PaintMarks;
             events = (
@@ -157,6 +162,14 @@ async function main(): Promise<void> {
           },
         });
         if (!marks) throw new Error(`${path}: no marks`);
+        if (values.keep) {
+          // Chrome's performance panel opens these as they are.
+          mkdirSync(values.keep, { recursive: true });
+          writeFileSync(
+            join(values.keep, `${path}-${round + 1}.json`),
+            JSON.stringify({ traceEvents: events, marks }),
+          );
+        }
         const shown = Math.max(marks.title ?? NaN, marks.block ?? NaN);
         const tap = marks.taps[0];
         const sums = traceSums(events, server.baseURL, maps, {
@@ -164,7 +177,7 @@ async function main(): Promise<void> {
           earlyTap: [tap?.at ?? NaN, tap?.effect ?? NaN],
         });
         const list = runs.get(path) ?? [];
-        list.push({ live: sums.live!, earlyTap: sums.earlyTap! });
+        list.push({ live: sums.live!, earlyTap: sums.earlyTap });
         runs.set(path, list);
         if (values.timeline)
           for (const [window, part] of Object.entries(sums))
@@ -188,18 +201,21 @@ async function main(): Promise<void> {
     result[path] = {
       runs: list.length,
       live: medianSums(list.map((run) => run.live)),
-      earlyTap: medianSums(list.map((run) => run.earlyTap)),
+      earlyTap: list.some((run) => run.earlyTap)
+        ? medianSums(list.flatMap((run) => (run.earlyTap ? [run.earlyTap] : [])))
+        : undefined,
     };
   const earlier = values.against
     ? (JSON.parse(readFileSync(values.against, 'utf8')) as Record<string, PathSums>)
     : undefined;
   for (const [path, sums] of Object.entries(result)) {
     printSums(`${path}: from shown to live`, sums.live, earlier?.[path]?.live);
-    printSums(
-      `${path}: from the early tap's press to its effect`,
-      sums.earlyTap,
-      earlier?.[path]?.earlyTap,
-    );
+    if (sums.earlyTap)
+      printSums(
+        `${path}: from the early tap's press to its effect`,
+        sums.earlyTap,
+        earlier?.[path]?.earlyTap,
+      );
   }
   mkdirSync(join(root, 'bench-results'), { recursive: true });
   writeFileSync(values.out as string, JSON.stringify(result, null, 2) + '\n');

@@ -226,6 +226,39 @@ test.describe('a tab pressed on the still first page opens the live tabs there',
     }
 });
 
+test('a tab pressed before the drawing goes on below its first block leaves the rest undrawn', async ({
+  page,
+  devServer,
+}) => {
+  await devServer.routeDefaultApi(page);
+  // The press is made in the task that puts the drawing's top on screen, before its next frame.
+  await page.addInitScript((hostId) => {
+    new MutationObserver((_records, observer) => {
+      const host = document.getElementById(hostId);
+      const tab = host?.shadowRoot?.querySelectorAll('.tab-button')[1];
+      if (!host || !tab) return;
+      observer.disconnect();
+      const box = tab.getBoundingClientRect();
+      const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+      host.dispatchEvent(new MouseEvent('click', { bubbles: true, ...at }));
+    }).observe(document, { childList: true, subtree: true });
+  }, STILL_PAGE.slice(1));
+  const doc = appOf(WITH_OFFER);
+  const home = (doc.pages as Doc[])[0]!;
+  home.contentBlocks = [htmlBlock(WITH_OFFER), htmlBlock('<p class="below">Below</p>')];
+  const release = await openStill(page, doc);
+  const still = page.locator(STILL_PAGE);
+  await expect(still.locator('.tab-button').nth(1)).toHaveAttribute('aria-selected', 'true');
+  // Drawn once the top has painted, the lower blocks would be in by the next frames.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(still.locator('content-block')).toHaveCount(1);
+  release();
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  await expect(livePage(page).locator('.toolbar-title')).toHaveText('News');
+});
+
 // Crafted first blocks that lay one thing under, over or around another; each press on the
 // still page must do what the same press would do on the live page.
 const SHOWN = 'https://fennaro.example/shown';

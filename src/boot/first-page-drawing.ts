@@ -13,6 +13,7 @@ import { startIconFileReader } from '../ui/icon-files';
 import { afterPaint } from '../ui/idle';
 import { createStillPage, showStillPage } from './still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from './bundle-entry';
+import { leavingForTab } from './still-page-presses';
 
 let tried = false;
 
@@ -53,7 +54,8 @@ function draw(app: AppData, shown: () => void): void {
     );
     afterPaint(() => {
       try {
-        drawRest();
+        // A tab pressed already: the page under its top is not the one the app will show.
+        if (!leavingForTab(still.host)) drawRest();
       } finally {
         restDrawn();
         shown();

@@ -82,6 +82,11 @@ export function replayPresses(host: PressHolder | null, page: Element): number {
   return made;
 }
 
+/** Whether the press to be made of those taken so far is on a tab: the first page is left. */
+export function leavingForTab(host: PressHolder): boolean {
+  return host.stillPresses?.filter(opensSomething).pop()?.target.area === 'tab';
+}
+
 /**
  * The tab the live tabs may open on at once, without showing the first tab's page before it:
  * that of the press to be made last of those that open something, when it is on a tab the

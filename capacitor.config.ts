@@ -3,7 +3,7 @@
 // a native project in a folder of their own and sync the plug-ins; docs/wrapping.md says the
 // rest. Every value here is read when the wrap is made, from the settings below.
 import type { CapacitorConfig } from '@capacitor/cli';
-import { readBuildSettings } from './build-settings.ts';
+import { readBuildSettings } from './build/build-settings.ts';
 import { CAPACITOR_PACKAGES, nativePluginNames } from './src/device/capacitor-packages.ts';
 
 /**

@@ -38,13 +38,23 @@ function allowedText(allowed) {
   return allowed.map((r) => 'src/' + r).join(', ') || 'itself';
 }
 
+// Files sit up to this many folders deep in their room (src/ui/icons/x.ts is 2 deep): an import
+// of another room climbs out of each of them first, so the arrows are written per depth.
+const DEPTHS = [1, 2, 3, 4];
+
+/** The glob of the files of `room` that sit `depth` folders deep (1: `src/ui/x.ts`). */
+function filesAt(room, depth, suffix = '.ts') {
+  return `src/${room}/${'*/'.repeat(depth - 1)}*${suffix}`;
+}
+
 /** The lint rule that keeps `room` to the rooms it may import from, and plug-ins in their room. */
-function layerRule(room, allowed) {
+function layerRule(room, allowed, depth) {
   const refused = refusedRooms(room, allowed);
+  const up = '../'.repeat(depth);
   const patterns = [];
   if (refused.length > 0) {
     patterns.push({
-      group: refused.flatMap((other) => [`../${other}`, `../${other}/*`]),
+      group: refused.flatMap((other) => [`${up}${other}`, `${up}${other}/*`]),
       message: `src/${room} may import only from ${allowedText(allowed)} (see docs/architecture.md).`,
     });
   }
@@ -61,12 +71,12 @@ function layerRule(room, allowed) {
  * What static import rules cannot see: a dynamic `import()` of a refused room (the bundler
  * splits it off, but the arrow points up all the same) or of a plug-in package.
  */
-function dynamicImportSelectors(room, allowed) {
+function dynamicImportSelectors(room, allowed, depth) {
   const refused = refusedRooms(room, allowed);
   const selectors = [];
   if (refused.length > 0) {
     selectors.push({
-      selector: `ImportExpression[source.value=/^\\.\\.\\/(${refused.join('|')})(\\/|$)/]`,
+      selector: `ImportExpression[source.value=/^(\\.\\.\\/){${depth}}(${refused.join('|')})(\\/|$)/]`,
       message: `src/${room} may import only from ${allowedText(allowed)} (see docs/architecture.md).`,
     });
   }
@@ -189,20 +199,22 @@ export default tseslint.config(
       ],
     },
   },
-  ...Object.entries(LAYERS).map(([room, allowed]) => ({
-    files: [`src/${room}/**/*.ts`],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': layerRule(room, allowed),
-      'no-restricted-syntax': [
-        'error',
-        ...dynamicImportSelectors(room, allowed),
-        ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
-        ...(room === 'state' ? STATE_SYNTAX : []),
-        ...DEFINE_SYNTAX,
-      ],
-    },
-  })),
+  ...Object.entries(LAYERS).flatMap(([room, allowed]) =>
+    DEPTHS.map((depth) => ({
+      files: [filesAt(room, depth)],
+      ignores: ['src/**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': layerRule(room, allowed, depth),
+        'no-restricted-syntax': [
+          'error',
+          ...dynamicImportSelectors(room, allowed, depth),
+          ...(GLOBAL_ROOMS.includes(room) ? [] : DEVICE_GLOBAL_SYNTAX),
+          ...(room === 'state' ? STATE_SYNTAX : []),
+          ...DEFINE_SYNTAX,
+        ],
+      },
+    })),
+  ),
   {
     // Unit tests sit beside their files and keep the same arrows; they may set the device
     // globals up as a phone would, and those of services build their fakes from the shared
@@ -216,36 +228,50 @@ export default tseslint.config(
     files: ['src/state/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...STATE_SYNTAX] },
   },
-  ...Object.entries(LAYERS).map(([room, allowed]) => ({
-    files: [`src/${room}/**/*.test.ts`],
-    rules: {
-      'no-restricted-imports': layerRule(
-        room,
-        room === 'services' ? [...allowed, 'testing'] : allowed,
-      ),
-    },
-  })),
-  {
+  ...Object.entries(LAYERS).flatMap(([room, allowed]) =>
+    DEPTHS.map((depth) => ({
+      files: [filesAt(room, depth, '.test.ts')],
+      rules: {
+        'no-restricted-imports': layerRule(
+          room,
+          room === 'services' ? [...allowed, 'testing'] : allowed,
+          depth,
+        ),
+      },
+    })),
+  ),
+  ...DEPTHS.map((depth) => ({
     // The composition root may import every room, but plug-ins only through their adapters.
-    files: ['src/app/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    files: [filesAt('app', depth)],
+    ignores: ['src/**/*.test.ts', 'src/app/element-tags.ts'],
     rules: {
-      'no-restricted-imports': layerRule('app', ROOMS),
+      'no-restricted-imports': layerRule('app', ROOMS, depth),
       'no-restricted-syntax': [
         'error',
-        ...dynamicImportSelectors('app', ROOMS),
+        ...dynamicImportSelectors('app', ROOMS, depth),
         ...DEVICE_GLOBAL_SYNTAX,
         ...DEFINE_SYNTAX,
       ],
     },
-  },
+  })),
   {
     files: ['src/app/element-tags.ts'],
     rules: {
+      'no-restricted-imports': layerRule('app', ROOMS, 1),
       'no-restricted-syntax': [
         'error',
-        ...dynamicImportSelectors('app', ROOMS),
+        ...dynamicImportSelectors('app', ROOMS, 1),
         ...DEVICE_GLOBAL_SYNTAX,
+      ],
+    },
+  },
+  {
+    // Deeper than the arrows are written for: such a file would escape them.
+    files: [`src/*/${'*/'.repeat(DEPTHS.length)}**/*.ts`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'A file sits at most four folders deep in its room.' },
       ],
     },
   },

@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines, buildCacheDir, buildOutDir } from './build-settings.ts';
-import { ioniconsAssets } from './vite-ionicons-plugin.ts';
-import { bundleStartedByLoader } from './vite-bundle-start-plugin.ts';
-import { eagerCompileHint } from './vite-compile-hints-plugin.ts';
-import { styleSheetAskedByScript } from './vite-start-scripts-plugin.ts';
-import { buildLog } from './vite-build-log.ts';
+import { buildDefines, buildCacheDir, buildOutDir } from './build/build-settings.ts';
+import { ioniconsAssets } from './build/ionicons-plugin.ts';
+import { bundleStartedByLoader } from './build/bundle-start-plugin.ts';
+import { eagerCompileHint } from './build/compile-hints-plugin.ts';
+import { styleSheetAskedByScript } from './build/start-scripts-plugin.ts';
+import { buildLog } from './build/build-log.ts';
 
 const log = buildLog('the shell');
 
@@ -37,7 +37,13 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'bench/**/*.test.ts',
+      'build/**/*.test.ts',
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
-import { inlineScriptsOf } from '../vite-start-scripts-plugin';
+import { inlineScriptsOf } from '../build/start-scripts-plugin';
 
 export function gzipSize(content: string | Uint8Array): number {
   return gzipSync(content, { level: 9 }).length;
@@ -138,7 +138,7 @@ export async function analyseStartBundle(root: string): Promise<StartBundle> {
 /** "assets/ion-card-C43E3vgv.js" → "ion-card.js": names that stay put when hashes move. */
 export function withoutHash(fileName: string): string {
   const base = fileName.split('/').pop() ?? fileName;
-  // Only the bundler's files under assets/ carry a hash; startup-prefetch.js keeps its name.
+  // Only the bundler's files under assets/ carry a hash; loader.js keeps its name.
   if (!fileName.includes('assets/')) return base;
   return base.replace(/-[A-Za-z0-9_-]{8}(\.(?:m?js|css))$/, '$1');
 }

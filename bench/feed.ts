@@ -9,7 +9,7 @@ import { pageCall } from './in-page';
 import { FEED_PAGE_SIZE, type BenchServer } from './server';
 import { spread, type Spread, longFrames } from './stats';
 import { VIEWPORT } from './startup';
-import { CARDS_PER_GROUP } from '../src/components/feed-window';
+import { CARDS_PER_GROUP } from '../src/components/feed/feed-window';
 
 export interface FeedGrowthRow {
   items: number;

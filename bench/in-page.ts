@@ -145,7 +145,7 @@ export function installPaintMarker(options: MarkerOptions): void {
   const attach = Element.prototype.attachShadow;
   Element.prototype.attachShadow = function (init: ShadowRootInit) {
     const root = attach.call(this, init);
-    if (this.id === 'first-page-snapshot') stillRoot = root;
+    if (this.id === 'still-page') stillRoot = root;
     return root;
   };
   /** The still page, while it is on screen and takes taps. */

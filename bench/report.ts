@@ -4,6 +4,7 @@ import type { FeedGrowthRow, ScrollResult } from './feed';
 import type { Spread } from './stats';
 import type { StartPath } from './startup';
 import type { LargeDocumentRow } from './large-documents';
+import type { FigureAcrossRuns } from './between-runs';
 
 /** Taps of one kind over a path's runs. */
 export interface TapSummary {
@@ -79,7 +80,7 @@ const range = (s: Spread, format: (n: number) => string) =>
   `${format(s.median)} [${format(s.min)}–${format(s.max)}]`;
 const ratio = (n: number) => n.toFixed(2) + 'x';
 
-export function printReport(results: BenchResults): void {
+export function printReport(results: BenchResults, between: FigureAcrossRuns[] = []): void {
   const out: string[] = [];
   const { cpuSlowdown, runs } = results.machine;
   out.push(
@@ -103,7 +104,8 @@ export function printReport(results: BenchResults): void {
       `\nearly tap = on the second tab at "shown", kept when it takes effect; live tap = on the third tab` +
       `\nonce the first has; delays from the press to the tab marked / to its page shown, ms; next paint =` +
       `\nfrom the press to the next paint after its handlers, as Event Timing reports it (taps it leaves` +
-      `\nout, answered within 16 ms, counted after "+")`,
+      `\nout, answered within 16 ms, counted after "+"). Goals: live ≤ 2x, every early tap kept, its` +
+      `\neffect ≤ 100 ms, a live tap's next paint ≤ 50 ms`,
   );
   const painted = (summary: TapSummary) => {
     const under = summary.paintedUnder16 > 0 ? ` +${summary.paintedUnder16} under 16` : '';
@@ -137,7 +139,7 @@ export function printReport(results: BenchResults): void {
         row.path,
         range(row.liveMs, ms),
         range(row.liveRatio, ratio),
-        row.path === 'floor' ? '' : '≤ 3x',
+        row.path === 'floor' ? '' : '≤ 2x',
         ...taps(row.earlyTap, true),
         ...taps(row.liveTap, false),
       ]),
@@ -170,7 +172,7 @@ export function printReport(results: BenchResults): void {
         [
           "JS arrived before the first page showed (with the page's own scripts)",
           kb(bytes.beforeFirstPaint.js),
-          '< 150 KB',
+          '< 110 KB',
         ],
         ['CSS arrived before the first page showed', kb(bytes.beforeFirstPaint.css), ''],
         [
@@ -245,5 +247,37 @@ export function printReport(results: BenchResults): void {
       `${scroll.frames} frames, median ${scroll.medianFrameMs.toFixed(1)} ms, ` +
       `${scroll.dropped} over 1.5x the median, longest ${scroll.longestFrameMs.toFixed(0)} ms`,
   );
+  if (between.length > 0) out.push(betweenRunsTable(between));
   console.log(out.join('\n'));
+}
+
+const figureText: Record<FigureAcrossRuns['unit'], (value: number) => string> = {
+  x: ratio,
+  ms: (value) => `${ms(value)} ms`,
+  KB: (value) => `${value.toFixed(1)} KB`,
+  share: (value) => `${(value * 100).toFixed(0)}%`,
+  count: (value) => value.toFixed(0),
+};
+
+/** The goal's figures: this run's, their spread over the runs of this build, and the goal. */
+function betweenRunsTable(figures: FigureAcrossRuns[]): string {
+  const runs = figures[0]?.across.runs ?? 0;
+  const goal = (figure: FigureAcrossRuns) =>
+    `${figure.unit === 'share' ? '≥' : '≤'} ${figureText[figure.unit](figure.bound)}`;
+  return [
+    `\nThe goal, run after run: this run's figure, and its median [min–max] over the ${runs} run(s) of this build kept in bench-results/runs/`,
+    table(
+      ['figure', 'this run', `${runs} run(s)`, 'goal', 'met: this run / every run'],
+      figures.map((figure) => {
+        const text = figureText[figure.unit];
+        return [
+          figure.name,
+          text(figure.latest),
+          runs > 1 ? range(figure.across, text) : '–',
+          goal(figure),
+          `${figure.metLatest ? 'yes' : 'no'} / ${figure.metEvery ? 'yes' : 'no'}`,
+        ];
+      }),
+    ),
+  ].join('\n');
 }

@@ -10,6 +10,7 @@ import { analyseStartBundle, distFiles, pageScriptsGzip, withoutHash } from './b
 import { ensureBuilt } from './build';
 import { feedGrowth, feedScroll } from './feed';
 import { largeDocumentStarts } from './large-documents';
+import { acrossRuns, buildIdOf, goalFigures, storeRun, storedRuns } from './between-runs';
 import { printReport, type BenchResults } from './report';
 import { startBenchServer } from './server';
 import { ratioTo, spread, type Spread } from './stats';
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
           cssGzip: startBundle.css.reduce((sum, css) => sum + css.gzip, 0),
           chunks: startBundle.chunks.map((chunk) => withoutHash(chunk.file)),
         },
-        loaderGzip: sizeOf('startup-prefetch.js')?.gzip ?? NaN,
+        loaderGzip: sizeOf('loader.js')?.gzip ?? NaN,
         pageScriptsGzip: pageScripts,
         totalJsCssGzip: files
           .filter((file) => /\.(m?js|css)$/.test(file.file))
@@ -207,7 +208,9 @@ async function main(): Promise<void> {
       seconds: (Date.now() - started) / 1000,
     };
     writeFileSync(join(outDir, 'latest.json'), JSON.stringify(results, null, 2) + '\n');
-    printReport(results);
+    const build = buildIdOf(distDir);
+    storeRun(outDir, { build, date: results.date, figures: goalFigures(results) });
+    printReport(results, acrossRuns(storedRuns(outDir, build)));
     log(`bench-results/latest.json written (${results.seconds.toFixed(0)} s)`);
   } finally {
     await browser.close();

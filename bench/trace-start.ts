@@ -15,7 +15,7 @@ import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { EAGER_COMPILE_HINT } from '../vite-compile-hints-plugin';
+import { EAGER_COMPILE_HINT } from '../build/compile-hints-plugin';
 import type { PaintMarks } from './in-page';
 import { startBenchServer } from './server';
 import { CPU_SLOWDOWN, startAddresses, startOnce, type StartPath } from './startup';

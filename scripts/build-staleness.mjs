@@ -9,16 +9,16 @@ export const BUILD_SOURCES = [
   'public',
   'index.html',
   'vite.config.ts',
-  'vite.loader.config.ts',
-  'vite.still-page.config.ts',
-  'vite.classic-script.ts',
-  'vite.drawing.config.ts',
-  'vite.icon-file-worker.config.ts',
-  'vite-ionicons-plugin.ts',
-  'vite-bundle-start-plugin.ts',
-  'vite-compile-hints-plugin.ts',
-  'vite-start-scripts-plugin.ts',
-  'build-settings.ts',
+  'build/loader.config.ts',
+  'build/still-page.config.ts',
+  'build/classic-script.ts',
+  'build/drawing.config.ts',
+  'build/icon-file-worker.config.ts',
+  'build/ionicons-plugin.ts',
+  'build/bundle-start-plugin.ts',
+  'build/compile-hints-plugin.ts',
+  'build/start-scripts-plugin.ts',
+  'build/build-settings.ts',
   'package.json',
 ];
 
@@ -34,7 +34,7 @@ function newestChange(path) {
 /** Why dist/ under `root` needs a build, or undefined when it is up to date. */
 export function staleReason(root) {
   const built = join(root, 'dist', 'index.html');
-  const parts = ['startup-prefetch.js', 'first-page-drawing.js', 'icon-file-worker.js'];
+  const parts = ['loader.js', 'first-page-drawing.js', 'icon-file-worker.js'];
   if (!existsSync(built) || parts.some((part) => !existsSync(join(root, 'dist', part)))) {
     return 'dist/ has no complete build';
   }

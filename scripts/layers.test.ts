@@ -19,9 +19,13 @@ describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
     // The import that would close a cycle: services already imports device.
     ['src/device/probe.ts', "import type { ApiService } from '../services/api.service';"],
     // ...and boot already imports ui.
-    ['src/ui/probe.ts', "import { loaderHandOff } from '../boot/hand-off';"],
+    ['src/ui/probe.ts', "import { loaderHandOff } from '../boot/handover/hand-off';"],
     // Nothing imports the composition root.
     ['src/pages/probe.ts', "import { StartUp } from '../app/start';"],
+    // The same from a file in a room's feature folder, which climbs out of it first.
+    ['src/ui/templates/probe.ts', "import { loaderHandOff } from '../../boot/handover/hand-off';"],
+    ['src/components/feed/probe.ts', "import { StartUp } from '../../app/start';"],
+    ['src/boot/still-page/probe.ts', "import { SplashPage } from '../../pages/splash-page';"],
   ])('refuses %s: %s', async (filePath, code) => {
     const errors = await lintErrors(
       filePath,
@@ -36,6 +40,8 @@ describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
     ['src/pages/probe.ts', "import { ShellElement } from '../components/shell-element';"],
     ['src/boot/probe.ts', "import { zoomClass } from '../ui/zoom';"],
     ['src/app/probe.ts', "import { SplashPage } from '../pages/splash-page';"],
+    ['src/boot/drawing/probe.ts', "import { zoomClass } from '../../ui/zoom';"],
+    ['src/ui/icons/probe.ts', "import { TITLE_CLASS } from '../bars';"],
   ])('accepts %s: %s', async (filePath, code) => {
     expect(
       await lintErrors(filePath, `${code}\nexport const used = [${importedName(code)}];\n`),
@@ -116,12 +122,17 @@ describe('the lint keeps the rooms', { timeout: 30_000 }, () => {
 
   it.each([
     ['src/services/probe.ts', "export const page = () => import('../pages/splash-page');", 1],
-    ['src/ui/probe.ts', "export const drawing = () => import('../boot/hand-off');", 1],
+    ['src/ui/probe.ts', "export const drawing = () => import('../boot/handover/hand-off');", 1],
+    ['src/ui/nav/probe.ts', "export const hand = () => import('../../boot/handover/hand-off');", 1],
+    ['src/components/feed/probe.ts', "export const start = () => import('../../app/start');", 1],
     ['src/components/probe.ts', "export const start = () => import('../app/start');", 1],
     ['src/pages/probe.ts', "export const app = () => import('@capacitor/app');", 1],
-    ['src/app/probe.ts', "export const feed = () => import('../components/feed');", 0],
-    ['src/pages/probe.ts', "export const feed = () => import('../components/feed');", 0],
+    ['src/app/probe.ts', "export const feed = () => import('../components/feed/feed-block');", 0],
+    ['src/pages/probe.ts', "export const feed = () => import('../components/feed/feed-block');", 0],
+    ['src/components/feed/probe.ts', "export const zoom = () => import('../../ui/zoom');", 0],
     ['src/device/probe.ts', "export const app = () => import('@capacitor/app');", 0],
+    ['src/ui/a/b/c/d/probe.ts', 'export const deep = 1;', 1],
+    ['src/ui/a/b/c/probe.ts', 'export const deep = 1;', 0],
   ])('dynamic imports in %s: %s', async (filePath, code, count) => {
     const errors = await lintErrors(filePath, code);
     expect(errors.filter((error) => error.startsWith('no-restricted-syntax'))).toHaveLength(count);

@@ -1,7 +1,7 @@
 // `npm run page-speed`: a page-speed audit of the shell as the dev server sends it, in Debian's
 // Chromium. The real server runs on a free loopback port with a throw-away database, as
 // `npm start` runs it; Lighthouse loads the shell's page and the viewer's and reports the
-// figures the README quotes: the score, the paints, the top opportunities and the failed
+// figures docs/maker-loop.md quotes: the score, the paints, the top opportunities and the failed
 // diagnostics, any picture downloaded from two addresses, and whether text travels compressed.
 // How long each file the page loaded may be kept is read from the server's own answers:
 // Lighthouse's cache audit passes over files that are asked for again each time, so it cannot

@@ -48,7 +48,7 @@ describe('npm run publish:bundle', () => {
       'fennaro-app-id': '2',
     });
     expect(Object.keys(files)).not.toContain('assets/app.json');
-    const loader = strFromU8(files['startup-prefetch.js'] as Uint8Array);
+    const loader = strFromU8(files['loader.js'] as Uint8Array);
     expect(loader).toContain('https://api.fennaro.example/v3');
     const texts = Object.values(files).map((bytes) => strFromU8(bytes, true));
     expect(texts.filter((text) => text.includes('127.0.0.1'))).toEqual([]);

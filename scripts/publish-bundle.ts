@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readBuildSettings } from '../build-settings';
+import { readBuildSettings } from '../build/build-settings';
 import { buildRelease, checkReleasePackage, ReleaseRefused } from './release-build';
 import { publishFolder } from '../server/bundles/publish-folder';
 import { BundleFolderRefused } from '../server/bundles/bundle-files';

@@ -78,8 +78,8 @@ describe('the check of a release package', () => {
     ],
     [
       'the dev server in the loader',
-      { ...appTwo, 'startup-prefetch.js': 'API="http://127.0.0.1:8100/v3"' },
-      'startup-prefetch.js holds http://127.0.0.1:8100/v3, which is a loopback address',
+      { ...appTwo, 'loader.js': 'API="http://127.0.0.1:8100/v3"' },
+      'loader.js holds http://127.0.0.1:8100/v3, which is a loopback address',
     ],
   ];
   it.each(refused)('refuses %s', (_case, files, problem) => {

@@ -20,7 +20,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deviceAddressProblem, hostProblem, readBuildSettings } from '../build-settings.ts';
+import { deviceAddressProblem, hostProblem, readBuildSettings } from '../build/build-settings.ts';
 import { buildPreferences } from '../capacitor.config.ts';
 import { PREFERENCES_FILE } from '../src/device/build-preferences.ts';
 import { isAppDocument } from '../src/state/app-data.ts';

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import xcode from 'xcode';
-import type { AppVersion } from '../build-settings.ts';
+import type { AppVersion } from '../build/build-settings.ts';
 
 /**
  * Google Play takes new apps and updates only when they target API level 36 (Android 16) or

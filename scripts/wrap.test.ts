@@ -36,10 +36,10 @@ describe('the check that the built shell landed in the native project', () => {
   });
 
   it('names a file the page asks for that the package lacks', () => {
-    const page = { ...built, 'index.html': '<script src="./startup-prefetch.js"></script>' };
+    const page = { ...built, 'index.html': '<script src="./loader.js"></script>' };
     expect(
       checkWebAssets(folderWith(page), folderWith({ ...page, ...bridge }), preferences),
-    ).toEqual(['index.html asks for startup-prefetch.js, which is not there']);
+    ).toEqual(['index.html asks for loader.js, which is not there']);
   });
 
   it('names each file missing or changed, a missing bridge and other preferences', () => {

@@ -21,7 +21,7 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appVersion, readBuildSettings, type AppVersion } from '../build-settings.ts';
+import { appVersion, readBuildSettings, type AppVersion } from '../build/build-settings.ts';
 import { firebaseFile } from '../capacitor.config.ts';
 import { buildRelease, checkReleasePackage, listFiles, readJson } from './release-build.ts';
 import { CAPACITOR_PACKAGES, nativePluginNames } from '../src/device/capacitor-packages.ts';

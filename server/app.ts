@@ -31,7 +31,7 @@ import { updatesRoutes } from './routes/updates.routes';
 import { devRoutes, isDevPath, LIVE_CHANNEL_PATH } from './routes/dev.routes';
 import { isLoopbackHost, phoneOrigins, type NetworkInterfaces } from './dev/phone-addresses';
 import { acceptJsonBodiesOnly } from './json-body';
-import { viewerConsumerAppId } from '../build-settings.ts';
+import { viewerConsumerAppId } from '../build/build-settings.ts';
 
 export interface BuildServerOptions {
   /** Folder for the database file; ignored when `dbFile` is given. */

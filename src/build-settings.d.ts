@@ -1,10 +1,2 @@
-/** Build settings baked in at build time (see build-settings.ts at the project root). */
-declare const __BUILD_SETTINGS__: {
-  apiEndpoint: string;
-  viewerConsumerAppId: number;
-  viewerPushSender: string;
-  localCodeLabelIos: string;
-  localCodeLabelAndroid: string;
-  sourceRevision: string;
-  devLivePublish: boolean;
-};
+/** Build settings baked in at build time: their type and defaults are in build/build-settings.ts. */
+declare const __BUILD_SETTINGS__: import('../build/build-settings').BuildSettings;

@@ -38,7 +38,7 @@ test.describe('the loading line', () => {
   for (const { start, open } of STARTS) {
     test(`is no longer read once ${start} shows`, async ({ page }) => {
       await open(page);
-      await expect(page.locator('#first-page-snapshot')).toHaveCount(0);
+      await expect(page.locator('#still-page')).toHaveCount(0);
       await expect.poll(() => readText(page)).not.toContain(LOADING_LINE);
     });
   }

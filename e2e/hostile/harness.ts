@@ -107,9 +107,7 @@ export async function pageFindings(page: Page): Promise<{
       const ownScript =
         (element.parentElement === document.body &&
           element === document.getElementById('still-page-script')) ||
-        ['./startup-prefetch.js', 'first-page-drawing.js'].includes(
-          element.getAttribute('src') ?? '',
-        );
+        ['./loader.js', 'first-page-drawing.js'].includes(element.getAttribute('src') ?? '');
       if (element.localName === 'script' && !ownScript) {
         leftovers.push('script ' + (element.textContent ?? '').slice(0, 40));
       }

@@ -3,7 +3,7 @@
 // here by watching them, not listed by hand. Every word in the built code that the browser's
 // window lacks is watched through an accessor on window while the shell starts in a plain
 // browser, as the viewer (previewing an app) and on a fake device (resumed); each name read
-// must be among src/ui/read-globals.ts. FENNARO_WRITE_READ_GLOBALS=1 writes that file anew.
+// must be among src/ui/framework/read-globals.ts. FENNARO_WRITE_READ_GLOBALS=1 writes that file anew.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -11,10 +11,10 @@ import { expect, test } from '../support/dev-server';
 import { installFakePlugins } from '../device/fake-plugins';
 import { queuedWorkDone } from '../support/at-rest';
 import { openSideMenu, openViewer, previewApp } from '../support/viewer';
-import { READ_GLOBALS } from '../../src/ui/read-globals';
+import { READ_GLOBALS } from '../../src/ui/framework/read-globals';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const LIST_FILE = join(ROOT, 'src', 'ui', 'read-globals.ts');
+const LIST_FILE = join(ROOT, 'src', 'ui', 'framework', 'read-globals.ts');
 
 /** Every identifier-like word of the built scripts. */
 function wordsOfBuild(): string[] {

@@ -8,7 +8,7 @@ import { htmlBlock, openApp, pageOf } from '../screens/app-fixtures';
 import { pageFindings, watch } from './harness';
 import { picturesIn, queuedWorkDone } from '../support/at-rest';
 
-const SNAPSHOT_KEY = 'fennaroFirstPage';
+const STORED_COPY_KEY = 'fennaroFirstPage';
 const CANARY = 'window.__pwned=1';
 
 const app = {
@@ -76,7 +76,7 @@ test.describe('a stored first-page copy that was written by someone else', { tag
       await openApp(page, app);
       await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
       await page.reload();
-      await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, STORED_COPY_KEY, {
         timeout: 15_000,
       });
       await page.evaluate(
@@ -85,7 +85,7 @@ test.describe('a stored first-page copy that was written by someone else', { tag
           record.html += markup;
           localStorage.setItem(key, JSON.stringify(record));
         },
-        { key: SNAPSHOT_KEY, markup },
+        { key: STORED_COPY_KEY, markup },
       );
       // The bundle never arrives: what shows is the copy, and all that runs is the loader.
       await holdBundle(page);
@@ -138,7 +138,7 @@ async function startFromPoisonedCopy(
   await openApp(page, doc);
   await page.waitForFunction(() => localStorage.getItem('fennaroApp') !== null);
   await page.reload();
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SNAPSHOT_KEY, {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, STORED_COPY_KEY, {
     timeout: 15_000,
   });
   await page.evaluate(
@@ -155,7 +155,7 @@ async function startFromPoisonedCopy(
       if (poison.bodyClass !== undefined) record.bodyClass = poison.bodyClass;
       localStorage.setItem(key, JSON.stringify(record));
     },
-    { key: SNAPSHOT_KEY, poison },
+    { key: STORED_COPY_KEY, poison },
   );
   await page.reload();
   await expect(page.locator(STILL_PAGE)).toHaveCount(0);

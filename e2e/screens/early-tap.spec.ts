@@ -411,7 +411,7 @@ test.describe('a press on the still first page, kept for the live page', () => {
     });
     let releaseLoader!: () => void;
     const loaderHeld = new Promise<void>((resolve) => (releaseLoader = resolve));
-    await page.route('**/startup-prefetch.js', async (route) => {
+    await page.route('**/loader.js', async (route) => {
       await loaderHeld;
       await route.continue();
     });

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 /** The holder of the still first page the shell shows before its bundle has run. */
-export const STILL_PAGE = '#first-page-snapshot';
+export const STILL_PAGE = '#still-page';
 
 /**
  * Opens the still first page to this test's locators. The shell keeps its shadow root closed,

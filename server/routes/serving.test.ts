@@ -15,9 +15,9 @@ function fakeDist(): string {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(
     join(dist, 'index.html'),
-    '<!doctype html><html lang="en"><head><script src="./startup-prefetch.js"></script></head></html>',
+    '<!doctype html><html lang="en"><head><script src="./loader.js"></script></head></html>',
   );
-  writeFileSync(join(dist, 'startup-prefetch.js'), 'fetch("http://127.0.0.1:8100/v3/app/1");');
+  writeFileSync(join(dist, 'loader.js'), 'fetch("http://127.0.0.1:8100/v3/app/1");');
   writeFileSync(join(dist, 'assets', 'index-AbC12_-z.js'), BUNDLE);
   writeFileSync(join(dist, 'assets', 'app.json'), JSON.stringify({ id: 1 }));
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
@@ -34,7 +34,7 @@ describe('cache rules', () => {
     ['/assets/img/fennaro_logo.webp', NO_CACHE],
     ['/assets/index-short.js', NO_CACHE],
     ['/index.html', NO_CACHE],
-    ['/startup-prefetch.js', NO_CACHE],
+    ['/loader.js', NO_CACHE],
     ['/translations/de.json', NO_CACHE],
   ])('%s: %s', (path, rule) => {
     expect(cacheRuleFor(path)).toBe(rule);
@@ -169,7 +169,7 @@ describe('the viewer', () => {
 
   it('serves the loader with its API base following the server when asked to', async () => {
     const server = await testServer({ distDir: fakeDist(), shellApiFollowsServer: true });
-    for (const url of ['/startup-prefetch.js', '/viewer/startup-prefetch.js']) {
+    for (const url of ['/loader.js', '/viewer/loader.js']) {
       const loader = await server.inject({ url, headers: { host: '127.0.0.1:9123' } });
       expect(loader.body).toBe('fetch("http://127.0.0.1:9123/v3/app/1");');
     }

@@ -21,7 +21,7 @@ export interface ShellRoutesOptions {
 export const VIEWER_PREFIX = '/viewer/';
 /** The mark on the viewer page's root element that makes the shell start as the viewer. */
 export const VIEWER_PAGE_MARK = 'id="viewer"';
-const LOADER_SCRIPT = 'startup-prefetch.js';
+const LOADER_SCRIPT = 'loader.js';
 
 export function shellRoutes({
   distDir,

@@ -1,7 +1,7 @@
 import type { BlockElement, BlockRegistry } from '../services/block-registry';
-import { loadOnFirstUse } from '../ui/ionic-elements';
-import { Albums } from '../components/albums';
-import { SliderBlock } from '../components/slider-block';
+import { loadOnFirstUse } from '../ui/framework/ionic-elements';
+import { Albums } from '../components/blocks/albums-block';
+import { SliderBlock } from '../components/blocks/slider-block';
 import { BLOCK_KINDS, type BlockKind } from '../state/block-kinds';
 import { defineTag, type ShellTag } from './element-tags';
 
@@ -34,7 +34,7 @@ function blockElement(tag: BlockTag): BlockElement {
 }
 
 async function loadFeed(): Promise<{ defineCustomElement: () => void }> {
-  const { Feed } = await import('../components/feed');
+  const { Feed } = await import('../components/feed/feed-block');
   Feed.loadVideoEmbed = defineFeedVideo;
   return { defineCustomElement: () => defineTag('feed-block', Feed) };
 }
@@ -43,7 +43,7 @@ let feedVideo: Promise<void> | undefined;
 
 /** The video embed's code is fetched with the first video card, once. */
 function defineFeedVideo(): Promise<void> {
-  feedVideo ??= import('../components/feed-video')
+  feedVideo ??= import('../components/feed/feed-video')
     .then(({ FeedVideo }) => defineTag('feed-video', FeedVideo))
     .catch((error: unknown) => {
       // The next video card asks again.

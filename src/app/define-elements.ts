@@ -2,17 +2,17 @@ import { RootComponent } from '../pages/root-component';
 import { SplashPage } from '../pages/splash-page';
 import { DynamicPage } from '../pages/dynamic-page';
 import { TabsPage } from '../pages/tabs-page';
-import { FullPageSpinner } from '../components/full-page-spinner';
-import { StartFailure } from '../components/start-failure';
-import { SideMenuLogo } from '../components/side-menu-logo';
-import { SocialMediaLinks } from '../components/social-media-links';
-import { SideMenuFooter } from '../components/side-menu-footer';
-import { ExitPreviewButton } from '../components/exit-preview-button';
-import { ContentBlock } from '../components/content-block';
+import { FullPageSpinner } from '../components/start/full-page-spinner';
+import { StartFailure } from '../components/start/start-failure';
+import { SideMenuLogo } from '../components/side-menu/side-menu-logo';
+import { SocialMediaLinks } from '../components/blocks/social-media-links';
+import { SideMenuFooter } from '../components/side-menu/side-menu-footer';
+import { ExitPreviewButton } from '../components/bars/exit-preview-button';
+import { ContentBlock } from '../components/blocks/content-block';
 import { StyleInjector } from '../components/style-injector';
-import { HtmlBlock } from '../components/html-block';
-import { loadOnFirstUse } from '../ui/ionic-elements';
-import { PREVIEW_HOME_PAGE } from '../ui/nav';
+import { HtmlBlock } from '../components/blocks/html-block';
+import { loadOnFirstUse } from '../ui/framework/ionic-elements';
+import { PREVIEW_HOME_PAGE } from '../ui/nav/nav';
 import { defineTag } from './element-tags';
 
 /** Defines the shell's own elements; the classes stay free of registration. */

@@ -6,7 +6,7 @@ import { AppActions } from '../state/app-actions';
 import type { Services, SplashView, StillPage } from '../services/services-context';
 import type { AppData } from '../state/app-data';
 
-// A still picture of the first page, standing in for it until it is live (or not shown).
+// A still page, standing in for it until it is live (or not shown).
 const still = {
   shown: false,
   gone: () => undefined as void,

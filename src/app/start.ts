@@ -11,6 +11,7 @@
 //      banner, interstitial;
 //   5. the fallback when the loader found nothing: the build preferences, or viewer mode;
 //   6. each return to the foreground: newer app data is cached and applied.
+import { PACKAGED_APP_DATA } from '../state/app-data-address';
 import type { AppData } from '../state/app-data';
 import { isAppDocument, textOf } from '../state/app-data';
 import type { Services, StartSequence, SplashView } from '../services/services-context';
@@ -20,16 +21,16 @@ import { routeNewWindowsToInAppBrowser } from '../device/in-app-browser';
 import { queryParam } from '../device/query-param';
 import { hideSplashScreen } from '../device/splash-screen';
 import { styleStatusBarDefault } from '../device/status-bar';
-import { loaderHandOff, whenLoaderDone } from '../boot/hand-off';
-import { dropPressesOnTakenCopy } from '../boot/still-page-presses';
-import { isPreviewAppId } from '../boot/startup-prefetch-rules';
-import { isViewerPage } from '../boot/viewer-page';
+import { loaderHandOff, whenLoaderDone } from '../boot/handover/hand-off';
+import { dropPressesOnTakenCopy } from '../boot/still-page/still-page-presses';
+import { isPreviewAppId } from '../boot/loader/loader-rules';
+import { isViewerPage } from '../boot/loader/viewer-page';
 import { apiFailure, causeText, loaderFailure } from '../services/start-failure-cause';
 import { adviceFor } from '../services/start-failure-advice';
-import { storeAppDataText } from '../boot/app-cache';
+import { writeCache } from '../boot/loader/app-cache';
 import { shownVersion } from '../services/app-data.service';
-import { mainThreadIdle } from '../ui/idle';
-import { PREVIEW_HOME_PAGE } from '../ui/nav';
+import { mainThreadIdle } from '../ui/timing/idle';
+import { PREVIEW_HOME_PAGE } from '../ui/nav/nav';
 import { zoomClass } from '../ui/zoom';
 import { rootPageOf } from '../pages/root-page';
 
@@ -128,7 +129,7 @@ export class StartUp implements StartSequence {
     // root page reports, and the interstitial's wait counts from here. Each only asks (a
     // stored ID into the store, a request, plug-in calls, a timer): every answer comes later.
     // Only the push registration, which shows nothing and reads nothing of this row, waits
-    // while a still picture of the first page stands in for it, until the page itself is live
+    // while a still first page stands in for it, until the page itself is live
     // and the main thread idle.
     // A service that fails on a document it did not expect costs its own work only: the
     // services after it still start.
@@ -161,7 +162,7 @@ export class StartUp implements StartSequence {
     const appId = queryParam('appId') ?? null;
     const previewId = isPreviewAppId(appId) ? appId : undefined;
     const url =
-      previewId === undefined ? 'assets/app.json' : this.services.api.appDataUrl(previewId);
+      previewId === undefined ? PACKAGED_APP_DATA : this.services.api.appDataUrl(previewId);
     const failure = loaderFailure(refusal, answer, previewId, url);
     view.cause = causeText(failure, this.services.texts);
     view.advice = adviceFor(failure);
@@ -216,7 +217,7 @@ export class StartUp implements StartSequence {
       (document) => {
         // Kept for the next start, fetch address or not; what is no document is nothing to keep.
         const text = isAppDocument(document) ? JSON.stringify(document) : null;
-        if (text !== null && storeAppDataText(text)) this.services.stillPage.noteShownAppData(text);
+        if (text !== null && writeCache(text)) this.services.stillPage.noteShownAppData(text);
         this.appDataLoaded(view, document);
       },
       (error: unknown) => {
@@ -257,7 +258,7 @@ export class StartUp implements StartSequence {
         console.log('Apply new app data now');
         // The viewer's start-up cache is its own: a previewed app is never kept in it, or the
         // next start would open that app with no way back to the viewer.
-        if (store.getState().isViewerApp !== true) storeAppDataText(JSON.stringify(document));
+        if (store.getState().isViewerApp !== true) writeCache(JSON.stringify(document));
         appActions.setAppData(document);
         return document;
       },

@@ -10,7 +10,7 @@ import { awaitCallback, awaitPlugin, methodOf } from './guard';
 // `cordova.plugins.customConfigParameters`). Both answer a list of names with one record of
 // their values.
 
-/** The file the wrap step writes into the app package (see scripts/wrap.mjs). */
+/** The file the wrap step writes into the app package (see scripts/wrap.ts). */
 export const PREFERENCES_FILE = 'build-preferences.json';
 
 const CORDOVA_PREFERENCES = ['CustomConfigParameters', 'cordova.plugins.customConfigParameters'];

@@ -2,14 +2,14 @@ import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ShellElement } from '../components/shell-element';
 import { readyOnceDrawn } from './ready-once-drawn';
-import type { ContentBlock } from '../components/content-block';
-import { titleBar } from '../components/title-bar';
+import type { ContentBlock } from '../components/blocks/content-block';
+import { titleBar } from '../components/bars/title-bar';
 import { barTexts, TITLE_CLASS } from '../ui/bars';
-import { feedRetryFooter } from '../components/feed-retry-footer';
+import { feedRetryFooter } from '../components/feed/feed-retry-footer';
 import type { ContentBlockRecord, FeedBlockData, FeedItem, PageRecord } from '../state/app-data';
 import { isTrue, listOf, recordOf, textOf } from '../state/app-data';
-import { isFirstOfStack, navOf } from '../ui/nav';
-import { mainThreadIdle } from '../ui/idle';
+import { isFirstOfStack, navOf } from '../ui/nav/nav';
+import { mainThreadIdle } from '../ui/timing/idle';
 import { whileColumnShort } from './short-column';
 
 /**
@@ -203,7 +203,7 @@ export class DynamicPage extends ShellElement {
    * A page that comes into view while the focus is nowhere, or on a page it now covers, takes
    * it on its heading, so that a keyboard or screen-reader user goes on from the page they now
    * see (a page shown again after another covered it has its focus back already:
-   * src/ui/page-focus.ts). Focus in the side menu, or in the
+   * src/ui/nav/page-focus.ts). Focus in the side menu, or in the
    * tabs around this page (a tab just picked), stays where it is.
    */
   private readonly onDidEnter = (event: Event): void => {

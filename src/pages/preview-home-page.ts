@@ -1,15 +1,15 @@
 import { html, nothing } from 'lit';
 import { loadingController } from '@ionic/core/components';
 import { ShellElement } from '../components/shell-element';
-import { TimeAgoFormatter } from '../components/time-ago-formatter';
+import { TimeAgoFormatter } from '../components/feed/time-ago-formatter';
 import type { AppData } from '../state/app-data';
 import type { TextKey } from '../translations/en';
 import { leadingInteger, queryParam } from '../device/query-param';
 import { ApiFailure } from '../services/api-failure';
 import type { RecentPreview } from '../services/recent-previews';
-import { SPLASH_PAGE, navOf } from '../ui/nav';
+import { SPLASH_PAGE, navOf } from '../ui/nav/nav';
 import { noticeLabels, showNotice } from '../ui/notice';
-import { handOverDocument } from '../boot/hand-off';
+import { handOverDocument } from '../boot/handover/hand-off';
 import { isAppDocument } from '../state/app-data';
 import '../styles/preview.css';
 

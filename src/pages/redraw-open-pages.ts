@@ -1,5 +1,5 @@
 import type { AppData } from '../state/app-data';
-import { DYNAMIC_PAGE, TABS_PAGE } from '../ui/nav';
+import { DYNAMIC_PAGE, TABS_PAGE } from '../ui/nav/nav';
 import type { TabsPage } from './tabs-page';
 import { rootPageOf } from './root-page';
 

@@ -5,13 +5,13 @@ import type { AppData, PageRecord } from '../state/app-data';
 import { isTrue, numberOf, pageTitled, pagesOf, recordOf, textOf } from '../state/app-data';
 import { app$, consumerId$, isViewerApp$, select } from '../state/selections';
 import { menuController } from '@ionic/core/components';
-import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav';
-import { OPEN_APP_PAGE } from '../ui/content-links';
+import { DYNAMIC_PAGE, PREVIEW_HOME_PAGE, SPLASH_PAGE, TABS_PAGE } from '../ui/nav/nav';
+import { OPEN_APP_PAGE } from '../ui/templates/content-links';
 import type { TabsPage } from './tabs-page';
-import { mainThreadIdle } from '../ui/idle';
-import { pushCovering } from '../ui/page-focus';
-import { defineUsedElements } from '../ui/ionic-elements';
-import { hidePreviewExit, showPreviewExit } from '../components/preview-exit';
+import { mainThreadIdle } from '../ui/timing/idle';
+import { pushCovering } from '../ui/nav/page-focus';
+import { defineUsedElements } from '../ui/framework/ionic-elements';
+import { hidePreviewExit, showPreviewExit } from '../components/bars/preview-exit';
 
 /** The body's class, set in the page itself, for its look before any script has run. */
 const PAGE_LOADING_CLASS = 'splash';
@@ -45,7 +45,7 @@ export class RootComponent extends LitElement {
   /**
    * Whether the side menu is in the page, its content too. It comes once the first page has
    * entered and the main thread is idle, or when a menu button asks for it before
-   * (src/ui/side-menu.ts): nobody sees it before, and the first page should not share the slow
+   * (src/ui/nav/side-menu.ts): nobody sees it before, and the first page should not share the slow
    * start with it.
    */
   declare sideMenuShown: boolean;

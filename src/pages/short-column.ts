@@ -1,4 +1,4 @@
-import { mainThreadIdle } from '../ui/idle';
+import { mainThreadIdle } from '../ui/timing/idle';
 
 /**
  * Calls `loadMore` whenever the page's column has settled without filling its scroll area: the

@@ -3,7 +3,7 @@ import { ShellElement } from '../components/shell-element';
 import type { AppData } from '../state/app-data';
 import type { SplashView } from '../services/services-context';
 import type { StartFailureAdvice } from '../services/start-failure-advice';
-import { navOf } from '../ui/nav';
+import { navOf } from '../ui/nav/nav';
 
 /**
  * The first page: shows the spinner while the start works and its message when it cannot go

@@ -3,10 +3,10 @@ import { ShellElement } from '../components/shell-element';
 import { readyOnceDrawn } from './ready-once-drawn';
 import type { PageRecord } from '../state/app-data';
 import { tabPagesOf, textOf } from '../state/app-data';
-import { DYNAMIC_PAGE } from '../ui/nav';
+import { DYNAMIC_PAGE } from '../ui/nav/nav';
 import { ABOVE_AD_BANNER_CLASS, BANNER_SHOWN } from '../services/appodeal.service';
-import { barView } from '../components/bar-view';
-import { afterPaint } from '../ui/idle';
+import { barView } from '../components/bars/bar-view';
+import { afterPaint } from '../ui/timing/idle';
 import {
   barActionAt,
   barTexts,

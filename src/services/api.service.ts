@@ -1,4 +1,5 @@
 import type { AppData, FeedItem } from '../state/app-data';
+import { appDataAddress } from '../state/app-data-address';
 import { textOf } from '../state/app-data';
 import type { AppStore } from '../state/store';
 import { ApiFailure } from './api-failure';
@@ -59,7 +60,7 @@ export class ApiService {
    * (the loader's default base, never an app's own `apiEndpoint`).
    */
   appDataUrl(appId: string | number): string {
-    return `${this.settings.defaultEndpoint}/app/${appId}`;
+    return appDataAddress(this.settings.defaultEndpoint, appId);
   }
 
   /** GET the server's current app data version of the app in the store. */

@@ -19,7 +19,7 @@ export interface CodePushSettings {
 }
 
 /**
- * The live update of a Capacitor wrap, in CodePush's shape (src/device/live-update.ts, with
+ * The live update of a Capacitor wrap, in CodePush's shape (src/device/capacitor-updater.ts, with
  * its update dialog); put together by the composition root, loaded on first use.
  */
 export interface CapacitorLiveUpdate {

@@ -48,7 +48,7 @@ export interface Services {
 
 /**
  * The still first page as the start and the pages see it (`StillPageHandover`,
- * src/boot/still-page-handover.ts).
+ * src/boot/handover/still-page-handover.ts).
  */
 export interface StillPage {
   /** The text of the app data the screens show now: only its first page is copied. */
@@ -65,7 +65,7 @@ export interface StillPage {
   appPageEntered(page: HTMLElement, frame: HTMLElement): void;
 }
 
-/** The run's side menu (`SideMenu`, src/ui/side-menu.ts). */
+/** The run's side menu (`SideMenu`, src/ui/nav/side-menu.ts). */
 export interface SideMenuControl {
   offer(bring: () => Promise<void>): void;
   readonly offered: boolean;

@@ -1,4 +1,5 @@
 import type { i18n } from 'i18next';
+import { fillPlaces } from '../translations/fill-places';
 import type { TextKey } from '../translations/en';
 import { englishText } from './english-text';
 import { readStored, writeStored } from '../device/local-storage';
@@ -85,5 +86,5 @@ export type Texts = Pick<TextsService, 't'>;
 
 /** `TextsService.format` for anything that reads texts by key. */
 export function formatText(texts: Texts, key: TextKey, values: Record<string, string>): string {
-  return texts.t(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return fillPlaces(texts.t(key), values);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageTitled } from './app-data';
+import { firstPageOf, pageTitled } from './app-data';
 
 const app = {
   pages: [
@@ -25,5 +25,29 @@ describe('the page a link names by its title', () => {
 
   it.each([undefined, {}, { pages: 'none' }])('is none in app data without pages: %j', (data) => {
     expect(pageTitled(data, 'News')).toBeUndefined();
+  });
+});
+
+describe('the page the app opens with', () => {
+  const home = { title: 'Home' };
+  const news = { title: 'News', showAsTab: true };
+  const shop = { title: 'Shop', showAsTab: true };
+  it.each([
+    ['the first tab, wherever it stands among the pages', { pages: [home, news, shop] }, news, 2],
+    ['the first page where no page is a tab', { pages: [home, { title: 'B' }] }, home, 0],
+    [
+      'the first page where no `showAsTab` is true',
+      { pages: [home, { ...news, showAsTab: 'yes' }] },
+      home,
+      0,
+    ],
+    ['the first record, past entries that are not pages', { pages: [null, 3, home] }, home, 0],
+  ])('is %s', (_, app, page, tabs) => {
+    expect(firstPageOf(app)?.page).toStrictEqual(page);
+    expect(firstPageOf(app)?.tabs).toHaveLength(tabs);
+  });
+
+  it.each([[{}], [{ pages: [] }], [{ pages: 'none' }], [null]])('is none for %j', (app) => {
+    expect(firstPageOf(app)).toBeNull();
   });
 });

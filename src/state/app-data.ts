@@ -206,3 +206,13 @@ export function slidesOf(data: unknown): string[] {
 export function hasTabPages(app: unknown): boolean {
   return tabPagesOf(app).length > 0;
 }
+
+/**
+ * The page the app opens with and the tabs over it: the first tab when there are tabs, else the
+ * first page; null when the app has no page (the screens then show the No content page).
+ */
+export function firstPageOf(app: unknown): { page: PageRecord; tabs: PageRecord[] } | null {
+  const tabs = tabPagesOf(app);
+  const page = tabs[0] ?? pagesOf(app)?.[0];
+  return page ? { page, tabs } : null;
+}

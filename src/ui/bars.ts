@@ -1,13 +1,13 @@
 // The title bar's and the tab bar's markup, as plain data: which parts, their classes, roles,
-// names and states. The live bars render it (src/components/bar-view.ts) and the first-page
+// names and states. The live bars render it (src/components/bars/bar-view.ts) and the first-page
 // drawing builds it out of plain elements (buildBar), so that the picture shown before the app
 // runs and the bars that take its place are one markup. Themes and app style sheets address
 // these class names; keep them as they are.
 import type { PageRecord } from '../state/app-data';
 import { textOf } from '../state/app-data';
 import { en, type TextKey } from '../translations/en';
-import { iconName } from './icon-name';
-import { flipsInRtl, ICON_ATTRIBUTE, pictureName } from './icon-pictures';
+import { iconName } from './icons/icon-name';
+import { flipsInRtl, ICON_ATTRIBUTE, pictureName } from './icons/icon-pictures';
 
 /** "ios" or "md", the suffix of the platform's class names. */
 export type BarMode = 'ios' | 'md';
@@ -17,7 +17,7 @@ export interface BarNode {
   tag: 'header' | 'nav' | 'div' | 'button' | 'span';
   attributes: Readonly<Record<string, string>>;
   children: readonly (BarNode | string)[];
-  /** The icon set's picture it holds, by name (src/ui/icon-pictures.ts), in place of children. */
+  /** The icon set's picture it holds, by name (src/ui/icons/icon-pictures.ts), in place of children. */
   icon?: string;
 }
 

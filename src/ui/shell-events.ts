@@ -11,7 +11,7 @@ export interface OpenAppPageDetail {
 declare global {
   interface GlobalEventHandlersEventMap {
     /**
-     * A link in content names a page of the app (bubbling, composed; src/ui/content-links.ts):
+     * A link in content names a page of the app (bubbling, composed; src/ui/templates/content-links.ts):
      * the root view opens it.
      */
     'fennaro-open-app-page': CustomEvent<OpenAppPageDetail>;

@@ -1,5 +1,0 @@
-// The shell's start style sheet as text, from the app build (vite.drawing.config.ts).
-declare module 'virtual:shell-css' {
-  const css: string;
-  export default css;
-}

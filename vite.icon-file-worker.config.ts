@@ -1,8 +1,0 @@
-import { defineConfig } from 'vite';
-import { classicScriptConfig } from './vite.classic-script.ts';
-
-// The icon file reader (src/boot/icon-file-worker.ts) is a worker's classic script with no
-// imports, which the first-page drawing starts.
-export default defineConfig(
-  classicScriptConfig('src/boot/icon-file-worker.ts', 'iconFileWorker', 'es2020'),
-);

@@ -222,6 +222,11 @@ test.describe('a tab pressed on the still first page opens the live tabs there',
               `A press on the first page before it was ready is dropped (a later press is made instead): ${what}`,
           ),
         );
+        // The page shown is the pressed tab's, not the first page: it is not stored as its copy.
+        if (kind === 'copy')
+          await expect
+            .poll(() => lines, { timeout: 15_000 })
+            .toContain('The first page was in use before it was copied: no copy this time');
       });
     }
 });

@@ -1,12 +1,15 @@
 // `npm run page-speed`: a page-speed audit of the shell as the dev server sends it, in Debian's
 // Chromium. The real server runs on a free loopback port with a throw-away database, as
-// `npm start` runs it; Lighthouse loads the shell's page and the viewer's and reports the
-// figures docs/maker-loop.md quotes: the score, the paints, the top opportunities and the failed
-// diagnostics, any picture downloaded from two addresses, and whether text travels compressed.
-// How long each file the page loaded may be kept is read from the server's own answers:
-// Lighthouse's cache audit passes over files that are asked for again each time, so it cannot
-// tell a year from nothing.
-// Needs a build (`npm run build`); `--json FILE` writes the figures to a file as well.
+// `npm start` runs it; Lighthouse (mobile preset: a slow network and phone simulated from one
+// real load) loads the shell's page and the viewer's, three times each by default, and the
+// report gives the figures docs/maker-loop.md quotes, as the median and range of the runs: the
+// score, the paints, the blocking time and the layout shift; then, from the median run, the
+// element of the largest paint and its phases, the top opportunities and the failed
+// diagnostics, and any picture downloaded from two addresses. Whether text travels compressed and how long each file
+// may be kept are read from the server's own answers: Lighthouse's cache audit passes over files
+// that are asked for again each time, so it cannot tell a year from nothing.
+// Needs a build (`npm run build`). `--runs N` sets the runs per page; `--json FILE` writes
+// every run's figures and the summaries to a file as well.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,50 +18,51 @@ import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { buildServer } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import {
+  figuresOf,
+  summaryOf,
+  type Finding,
+  type PageSummary,
+  type Report,
+  type RunFigures,
+  type Spread,
+} from './page-speed-figures';
 
 const root = join(import.meta.dirname, '..');
 const PAGES = ['/', '/viewer/'];
+const DEFAULT_RUNS = 3;
 /** Vite's output names: "name-HASH.ext" in assets/ (the viewer's under /viewer/). */
 const HASHED_BUILD_FILE = /^(?:\/viewer)?\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** Answers of these types are text, which the server compresses from this size on. */
+const TEXT_TYPE = /^(?:text\/|application\/(?:json|javascript)|image\/svg\+xml)/;
+const SMALLEST_COMPRESSED = 1024;
 
 interface PageFigures {
   path: string;
-  performance: number | null;
-  /** Lighthouse's text compression audit: passed, or what it would save and where. */
-  textCompression: { passed: boolean; line: string; uncompressed: string[] };
-  /** The page's own files, by how long they may be kept (their cache-control). */
-  caching: { hashedKeptAYear: number; hashedNot: string[]; askedAgain: number };
-  transferKiB: number;
-  firstContentfulPaintMs: number;
-  largestContentfulPaintMs: number;
-  /** The element Lighthouse took for the largest paint, as markup. */
-  largestContentfulPaintElement: string;
-  totalBlockingTimeMs: number;
-  /** What Lighthouse says would save the most, largest first (time, then bytes). */
-  opportunities: Finding[];
-  /** Diagnostics that failed (score under 0.9), such as pictures without their size set. */
-  diagnostics: Finding[];
-  /** Pictures of one file name the page downloaded from more than one address. */
-  picturesTwice: string[];
+  summary: PageSummary;
+  runs: RunFigures[];
+  files: Files;
 }
 
-interface Finding {
-  id: string;
-  title: string;
-  savingsMs: number;
-  savingsKiB: number;
-  /** Lighthouse's own summary ("Potential savings of 292 KiB", "3 elements found"). */
-  line: string;
-  /** The first few files or elements it names. */
-  where: string[];
+/** What the server says of the files the page loaded. */
+interface Files {
+  /** Text files at least SMALLEST_COMPRESSED bytes long sent without compression. */
+  uncompressed: string[];
+  compressed: number;
+  hashedKeptAYear: number;
+  hashedNot: string[];
+  askedAgain: number;
 }
 
-/** How many opportunities the report lists per page. */
-const TOP_OPPORTUNITIES = 5;
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
 
 async function main(): Promise<void> {
-  const at = process.argv.indexOf('--json');
-  const jsonOut = at >= 0 ? process.argv[at + 1] : undefined;
+  const jsonOut = option('--json');
+  const runs = Number(option('--runs') ?? DEFAULT_RUNS);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1');
   const dataDir = mkdtempSync(join(tmpdir(), 'fennaro-page-speed-'));
   const server = await buildServer({
     dataDir,
@@ -73,32 +77,42 @@ async function main(): Promise<void> {
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
+  const runsOf = new Map<string, RunFigures[]>(PAGES.map((path) => [path, []]));
   const figures: PageFigures[] = [];
   try {
-    for (const path of PAGES) figures.push(await audit(origin, path, chrome.port));
+    // Rounds alternate the pages, so that a busy spell of the machine falls on both.
+    for (let round = 0; round < runs; round++) {
+      for (const path of PAGES) runsOf.get(path)?.push(await audit(origin, path, chrome.port));
+    }
+    for (const [path, pageRuns] of runsOf) {
+      const files = await filesOf(origin, pageRuns[0]?.loaded ?? []);
+      figures.push({ path, summary: summaryOf(pageRuns), runs: pageRuns, files });
+    }
   } finally {
     chrome.kill();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  console.log('Page-speed audit (Lighthouse, mobile preset, Debian Chromium, dev server)');
+  console.log(
+    `Page-speed audit (Lighthouse, mobile preset, Debian Chromium, dev server), ${runs} runs per page`,
+  );
   for (const page of figures) console.log(report(page));
   if (jsonOut) writeFileSync(jsonOut, JSON.stringify(figures, null, 2) + '\n');
   // The two things this server promises; a failure of either is a failed run.
-  for (const page of figures) {
-    if (!page.textCompression.passed) {
-      console.error(`${page.path}: text travels uncompressed`);
+  for (const { path, files } of figures) {
+    if (files.uncompressed.length > 0) {
+      console.error(`${path}: text travels uncompressed: ${files.uncompressed}`);
       process.exitCode = 1;
     }
-    if (page.caching.hashedNot.length > 0) {
-      console.error(`${page.path}: hashed build files not kept: ${page.caching.hashedNot}`);
+    if (files.hashedNot.length > 0) {
+      console.error(`${path}: hashed build files not kept: ${files.hashedNot}`);
       process.exitCode = 1;
     }
   }
 }
 
-async function audit(origin: string, path: string, port: number): Promise<PageFigures> {
+async function audit(origin: string, path: string, port: number): Promise<RunFigures> {
   const result = await lighthouse(`${origin}${path}`, {
     port,
     output: 'json',
@@ -106,144 +120,80 @@ async function audit(origin: string, path: string, port: number): Promise<PageFi
     onlyCategories: ['performance'],
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
-  const { lhr } = result;
-  if (lhr.runtimeError) throw new Error(`${path}: ${lhr.runtimeError.message}`);
-  const figure = (id: string) => lhr.audits[id];
-  const ms = (id: string) => Math.round(figure(id)?.numericValue ?? 0);
-  const compression = figure('uses-text-compression');
-  const requests = rowsOf(figure('network-requests')?.details);
-  const loaded = requests
-    .map((row) => String(row.url ?? ''))
-    .filter((url) => url.startsWith(origin + '/'));
-  // The metrics are reported above, each on its own line.
-  const performanceAudits = (lhr.categories.performance?.auditRefs ?? [])
-    .filter((ref) => ref.group !== 'metrics')
-    .map((ref) => ref.id);
-  const findings = performanceAudits
-    .map((id) => ({ id, audit: figure(id) }))
-    .filter(({ audit }) => audit && audit.score !== null && audit.score < 1);
-  const findingOf = ({ id, audit }: (typeof findings)[number]): Finding => {
-    const details = audit?.details as
-      { type?: string; overallSavingsMs?: number; overallSavingsBytes?: number } | undefined;
-    return {
-      id,
-      title: audit?.title ?? id,
-      savingsMs: Math.round(details?.overallSavingsMs ?? 0),
-      savingsKiB: Math.round((details?.overallSavingsBytes ?? 0) / 1024),
-      line: audit?.displayValue?.toString() ?? '',
-      where: rowsOf(audit?.details)
-        .map((row) =>
-          String(row.url ?? (row.node as { snippet?: string } | undefined)?.snippet ?? ''),
-        )
-        .filter(Boolean)
-        .slice(0, 3),
-    };
+  const report = result.lhr as unknown as Report;
+  if (report.runtimeError) throw new Error(`${path}: ${report.runtimeError.message}`);
+  return figuresOf(report);
+}
+
+/** Asks the server again for each of the page's own files, as a browser does. */
+async function filesOf(origin: string, urls: string[]): Promise<Files> {
+  const files: Files = {
+    uncompressed: [],
+    compressed: 0,
+    hashedKeptAYear: 0,
+    hashedNot: [],
+    askedAgain: 0,
   };
-  const isOpportunity = (entry: (typeof findings)[number]) =>
-    (entry.audit?.details as { type?: string } | undefined)?.type === 'opportunity';
-  return {
-    path,
-    performance: lhr.categories.performance?.score ?? null,
-    textCompression: {
-      passed: compression?.score === 1,
-      line: compression?.displayValue?.toString() || 'passed',
-      uncompressed: rowsOf(compression?.details).map((row) => pathOf(String(row.url))),
-    },
-    caching: await cachingOf([...new Set(loaded)]),
-    transferKiB: Math.round((figure('total-byte-weight')?.numericValue ?? 0) / 1024),
-    firstContentfulPaintMs: ms('first-contentful-paint'),
-    largestContentfulPaintMs: ms('largest-contentful-paint'),
-    largestContentfulPaintElement: lcpElementOf(
-      figure('largest-contentful-paint-element')?.details,
-    ),
-    totalBlockingTimeMs: ms('total-blocking-time'),
-    opportunities: findings
-      .filter(isOpportunity)
-      .map(findingOf)
-      .filter((found) => found.savingsMs > 0 || found.savingsKiB > 0)
-      .sort((a, b) => b.savingsMs - a.savingsMs || b.savingsKiB - a.savingsKiB)
-      .slice(0, TOP_OPPORTUNITIES),
-    diagnostics: findings
-      .filter((entry) => !isOpportunity(entry) && (entry.audit?.score ?? 1) < 0.9)
-      .filter((entry) => entry.audit?.scoreDisplayMode !== 'informative')
-      .map(findingOf),
-    picturesTwice: picturesFromTwoAddresses(requests),
-  };
-}
-
-/** The largest paint's element: the first table of the audit's list names its node. */
-function lcpElementOf(details: unknown): string {
-  const tables = (details as { items?: unknown[] } | undefined)?.items ?? [];
-  const node = rowsOf(tables[0])[0]?.node as { snippet?: string } | undefined;
-  return node?.snippet ?? '';
-}
-
-/** File names of pictures that came from more than one address (each address once). */
-function picturesFromTwoAddresses(requests: Array<Record<string, unknown>>): string[] {
-  const addresses = new Map<string, Set<string>>();
-  for (const row of requests) {
-    if (row.resourceType !== 'Image') continue;
-    const url = String(row.url ?? '');
-    const name = pathOf(url).split('/').pop() ?? '';
-    addresses.set(name, (addresses.get(name) ?? new Set()).add(url));
-  }
-  return [...addresses].filter(([, urls]) => urls.size > 1).map(([name]) => name);
-}
-
-/** Asks the server again for each file the page loaded and reads how long it may be kept. */
-async function cachingOf(urls: string[]): Promise<PageFigures['caching']> {
-  const caching: PageFigures['caching'] = { hashedKeptAYear: 0, hashedNot: [], askedAgain: 0 };
-  for (const url of urls) {
+  for (const url of new Set(urls)) {
+    const path = pathOf(url);
     // The live channel never ends: it is no file.
-    if (pathOf(url).startsWith('/dev/events')) continue;
-    const answer = await fetch(url, { method: 'HEAD' });
+    if (!url.startsWith(origin + '/') || path.startsWith('/dev/events')) continue;
+    const answer = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } });
+    const size = (await answer.arrayBuffer()).byteLength;
     const rule = answer.headers.get('cache-control') ?? '';
+    if (TEXT_TYPE.test(answer.headers.get('content-type') ?? '') && size >= SMALLEST_COMPRESSED) {
+      if (answer.headers.get('content-encoding')) files.compressed += 1;
+      else files.uncompressed.push(`${path} (${size} bytes)`);
+    }
     const yearLong = /immutable/.test(rule) && /max-age=31536000/.test(rule);
-    if (HASHED_BUILD_FILE.test(pathOf(url))) {
-      if (yearLong) caching.hashedKeptAYear += 1;
-      else caching.hashedNot.push(`${pathOf(url)} (${rule || 'no rule'})`);
+    if (HASHED_BUILD_FILE.test(path)) {
+      if (yearLong) files.hashedKeptAYear += 1;
+      else files.hashedNot.push(`${path} (${rule || 'no rule'})`);
     } else if (/no-cache|no-store/.test(rule)) {
-      caching.askedAgain += 1;
+      files.askedAgain += 1;
     }
   }
-  return caching;
+  return files;
 }
 
-function report(page: PageFigures): string {
-  const { textCompression: text, caching } = page;
-  const lines = [
-    page.path,
-    `  performance          ${page.performance ?? 'n/a'}`,
-    `  text compression     ${text.passed ? 'in place' : `NOT in place (${text.line})`}`,
-    ...text.uncompressed.map((path) => `      ${path}`),
-    `  hashed build files   ${caching.hashedKeptAYear} kept a year, ${caching.hashedNot.length} not`,
-    ...caching.hashedNot.map((file) => `      ${file}`),
-    `  other files          ${caching.askedAgain} asked for again each time (no-cache / no-store)`,
-    `  transferred          ${page.transferKiB} KiB`,
-    `  first paint (FCP)    ${page.firstContentfulPaintMs} ms`,
-    `  largest paint (LCP)  ${page.largestContentfulPaintMs} ms`,
-    `      of ${page.largestContentfulPaintElement || 'an element not named'}`,
-    `  blocking time (TBT)  ${page.totalBlockingTimeMs} ms`,
-    `  top opportunities    ${page.opportunities.length === 0 ? 'none' : ''}`,
-    ...page.opportunities.map(
-      (found) =>
-        `      ${found.title}: ${found.line || `${found.savingsMs} ms, ${found.savingsKiB} KiB`}` +
-        (found.savingsMs ? ` (about ${found.savingsMs} ms)` : ''),
-    ),
-    `  failed diagnostics   ${page.diagnostics.length === 0 ? 'none' : ''}`,
-    ...page.diagnostics.flatMap((found) => [
-      `      ${found.title}${found.line ? `: ${found.line}` : ''}`,
+function report({ path, summary, files }: PageFigures): string {
+  const run = summary.medianRun;
+  const spread = ({ median, lowest, highest }: Spread, unit = '') =>
+    `${median}${unit} (${lowest} to ${highest}${unit})`;
+  const findings = (list: Finding[], withSavings: boolean) =>
+    list.flatMap((found) => [
+      `      ${found.title}${found.line ? `: ${found.line}` : ''}` +
+        (withSavings && found.savingsMs ? ` (about ${found.savingsMs} ms on the paints)` : ''),
       ...found.where.map((where) => `          ${where}`),
-    ]),
-    `  pictures downloaded from two addresses  ${page.picturesTwice.join(', ') || 'none'}`,
+    ]);
+  const lines = [
+    `${path}  (median of ${summary.runs} runs, then the range)`,
+    `  performance          ${spread(summary.performance)}`,
+    `  first paint (FCP)    ${spread(summary.firstContentfulPaintMs, ' ms')}`,
+    `  largest paint (LCP)  ${spread(summary.largestContentfulPaintMs, ' ms')}`,
+    `  blocking time (TBT)  ${spread(summary.totalBlockingTimeMs, ' ms')}`,
+    `  layout shift (CLS)   ${spread(summary.cumulativeLayoutShift)}`,
+    `  speed index          ${spread(summary.speedIndexMs, ' ms')}`,
+    `  largest paint's element, in how many runs`,
+    ...summary.largestContentfulPaintElements.map(
+      ({ element, runs }) => `      ${runs}x ${element || 'none named'}`,
+    ),
+    `  the median run (LCP ${run.largestContentfulPaintMs} ms):`,
+    `  its phases, as watched before the slow network is simulated`,
+    `      ${run.largestContentfulPaintPhases.map(({ label, ms }) => `${label} ${ms} ms`).join(', ') || 'none given'}`,
+    `  transferred          ${run.transferKiB} KiB`,
+    `  top opportunities    ${run.opportunities.length === 0 ? 'none' : ''}`,
+    ...findings(run.opportunities, true),
+    `  failed diagnostics   ${run.diagnostics.length === 0 ? 'none' : ''}`,
+    ...findings(run.diagnostics, false),
+    `  pictures downloaded from two addresses  ${run.picturesTwice.join(', ') || 'none'}`,
+    `  text files           ${files.compressed} compressed, ${files.uncompressed.length} not`,
+    ...files.uncompressed.map((file) => `      ${file}`),
+    `  hashed build files   ${files.hashedKeptAYear} kept a year, ${files.hashedNot.length} not`,
+    ...files.hashedNot.map((file) => `      ${file}`),
+    `  other files          ${files.askedAgain} asked for again each time (no-cache / no-store)`,
   ];
   return lines.join('\n');
-}
-
-/** The rows of an audit's table, whatever its kind; none when it has no table. */
-function rowsOf(details: unknown): Array<Record<string, unknown>> {
-  const items = (details as { items?: unknown } | undefined)?.items;
-  return Array.isArray(items) ? (items as Array<Record<string, unknown>>) : [];
 }
 
 function pathOf(url: string): string {

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { callArguments, installNativeBridge } from '../support/fake-native-bridge';
 
 // Small app documents with content blocks, a fake device for the feed's two device services,
 // and the routes that keep the tests off the network.
@@ -20,47 +21,31 @@ export interface DeviceOptions {
   email: 'available' | 'no-mail-app' | 'absent';
 }
 
-export interface DeviceWindow {
-  browserOpens: [string, string][];
-  emailDrafts: unknown[];
-}
-
 /**
- * A fake native bridge with the in-app browser and, as asked, the e-mail composer; each call
- * is recorded on `window`. Sent to the page as text: it uses nothing from outside itself.
+ * A Cordova wrap with the in-app browser and, as asked, the e-mail composer of the releases
+ * before 2018 (asked with `isAvailable`).
  */
-export function installDevice(options: DeviceOptions): void {
-  const win = window as unknown as Record<string, unknown> & DeviceWindow;
-  win.browserOpens = [];
-  win.emailDrafts = [];
-  const plugins: Record<string, unknown> = {};
-  if (options.email !== 'absent') {
-    plugins.email = {
-      isAvailable: (_app: string, callback: (available: boolean) => void) =>
-        setTimeout(() => callback(options.email === 'available')),
-      open: (draft: unknown, onDismissed: () => void) => {
-        win.emailDrafts.push(draft);
-        setTimeout(onDismissed);
-      },
-    };
-  }
-  win.cordova = {
-    plugins,
-    InAppBrowser: {
-      open: (url: string, target: string) => {
-        win.browserOpens.push([url, target]);
-        return {};
-      },
-    },
+export async function installDevice(page: Page, options: DeviceOptions): Promise<void> {
+  await installNativeBridge(page, {
+    wrap: 'cordova',
+    plugins: ['cordova.InAppBrowser', ...(options.email === 'absent' ? [] : EMAIL)],
+    mailApi: 'isAvailable',
+    mailApp: options.email === 'available',
+  });
+}
+const EMAIL = ['cordova.plugins.email' as const];
+
+/** What the fake device was asked: the in-app browser's [url, target], the composer's drafts. */
+export async function deviceRecord(page: Page): Promise<{
+  browserOpens: unknown[][];
+  emailDrafts: unknown[];
+}> {
+  return {
+    browserOpens: (await callArguments(page, 'cordova.InAppBrowser.open')).map((args) =>
+      args.slice(0, 2),
+    ),
+    emailDrafts: (await callArguments(page, 'cordova.plugins.email.open')).map(([draft]) => draft),
   };
-  // Cordova answers "deviceready" listeners that come late, so does this bridge.
-  const addListener = document.addEventListener.bind(document);
-  document.addEventListener = ((type: string, listener: EventListener, opts?: unknown) => {
-    if (type !== 'deviceready') return addListener(type, listener, opts as AddEventListenerOptions);
-    const fire = () => setTimeout(() => listener(new Event('deviceready')));
-    if (document.readyState === 'loading') addListener('DOMContentLoaded', fire);
-    else fire();
-  }) as typeof document.addEventListener;
 }
 
 /** Keeps the video players' own pages from loading: each frame gets an empty page. */

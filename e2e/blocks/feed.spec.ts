@@ -4,6 +4,7 @@ import {
   API,
   MEDIA,
   feedDoc,
+  deviceRecord,
   installDevice,
   openApp,
   scrollToEnd,
@@ -11,7 +12,6 @@ import {
   stampedAgo,
   stubVideoPlayers,
   type DeviceOptions,
-  type DeviceWindow,
   type Doc,
 } from './block-fixtures';
 
@@ -56,18 +56,13 @@ const order: Doc = {
 };
 
 async function openFeed(page: Page, items: Doc[], device?: DeviceOptions): Promise<void> {
-  if (device) await page.addInitScript(installDevice, device);
+  if (device) await installDevice(page, device);
   await stubVideoPlayers(page);
   await openApp(page, feedDoc(items));
   await expect(page.locator('feed-block ion-card').first()).toBeVisible();
 }
 
 const cards = (page: Page) => page.locator('dynamic-page').first().locator('feed-block ion-card');
-const device = (page: Page) =>
-  page.evaluate(() => {
-    const win = window as unknown as DeviceWindow;
-    return { browserOpens: win.browserOpens, emailDrafts: win.emailDrafts };
-  });
 
 test.describe('feed block', () => {
   test.beforeEach(async ({ page, devServer }) => {
@@ -165,7 +160,7 @@ test.describe('feed block', () => {
     await cards(page).locator('.card-text a').click();
     await cards(page).locator('.cta ion-button').click();
     await expect
-      .poll(async () => (await device(page)).browserOpens)
+      .poll(async () => (await deviceRecord(page)).browserOpens)
       .toEqual([
         ['https://shop.example/terrace', '_blank'],
         ['https://facebook.example/posts/1', '_blank'],
@@ -183,7 +178,7 @@ test.describe('feed block', () => {
     );
     await cards(page).locator('.cta ion-button').click();
     await dismissed;
-    expect((await device(page)).emailDrafts).toEqual([
+    expect((await deviceRecord(page)).emailDrafts).toEqual([
       { app: 'mailto', to: ['shop@example.com'], isHtml: false },
     ]);
     await expect(page.locator('ion-alert')).toHaveCount(0);

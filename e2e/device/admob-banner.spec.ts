@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { deviceCalls } from './device-log';
-import { NATIVE_PLUGINS, installFakeCapacitor, type FakeCapacitorOptions } from './fake-capacitor';
+import {
+  deviceCalls,
+  installNativeBridge,
+  type CapacitorWrap,
+} from '../support/fake-native-bridge';
 
 // The AdMob banner in a Capacitor Android wrap lies over the bottom of the web view: the app
 // ends above it, by the height the plug-in reports, and asks for ads only as consent allows.
@@ -31,7 +34,7 @@ async function start(
   page: Page,
   devServer: { publishApp(d: object): void; routeDefaultApi(p: Page): Promise<void> },
   pages: object[],
-  wrap: Partial<FakeCapacitorOptions>,
+  wrap: Partial<CapacitorWrap>,
 ) {
   devServer.publishApp({
     id: APP_ID,
@@ -45,9 +48,8 @@ async function start(
     pages,
   });
   await devServer.routeDefaultApi(page);
-  await installFakeCapacitor(page, {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+  await installNativeBridge(page, {
+    wrap: 'capacitor',
     nativeVersion: '1.0.0',
     pushToken: 'token',
     mailAccount: false,

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/dev-server';
-import { installFakePlugins } from './fake-plugins';
+import { installNativeBridge } from '../support/fake-native-bridge';
 
 // The bottom banner of the second network: once it is up, the tab bar sits above it.
 
@@ -26,7 +26,7 @@ test('an Appodeal banner lifts the tab bar 50 pixels, and the bar stays lifted',
     pages: [tabPage('One'), tabPage('Two')],
   });
   await devServer.routeDefaultApi(page);
-  await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'token' });
+  await installNativeBridge(page, { wrap: 'cordova' });
   const banner = page.waitForEvent('console', (m) => m.text() === 'Banner show result: true');
   await page.goto(`/?appId=${APP_ID}`);
   await banner;

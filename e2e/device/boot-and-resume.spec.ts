@@ -1,6 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { installFakePlugins, type DeviceCallsWindow } from './fake-plugins';
+import {
+  deviceCalls,
+  expectInOrder,
+  installNativeBridge,
+  nativeResume,
+  waitForCall,
+  type DeviceCallsWindow,
+} from '../support/fake-native-bridge';
 import { holdBundle, STILL_PAGE } from '../support/still-page';
 
 // A whole start inside a faked native shell: every device plug-in is installed before the
@@ -37,35 +43,14 @@ const htmlPage = (title: string, text: string) => ({
   ],
 });
 
-const deviceCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as DeviceCallsWindow).deviceCalls.slice());
-
-/** Waits until a call starting with `prefix` is in the log; gives the log. */
-async function waitForCall(page: Page, prefix: string): Promise<string[]> {
-  await page.waitForFunction(
-    (p) => (window as unknown as DeviceCallsWindow).deviceCalls.some((c) => c.startsWith(p)),
-    prefix,
-  );
-  return deviceCalls(page);
-}
-
-/** Each expected line matches a call starting with it, and they come in this order. */
-function expectInOrder(calls: string[], expected: string[]): void {
-  let from = 0;
-  for (const prefix of expected) {
-    const at = calls.findIndex((call, index) => index >= from && call.startsWith(prefix));
-    expect(at, `"${prefix}" after position ${from} in\n${calls.join('\n')}`).toBeGreaterThan(-1);
-    from = at + 1;
-  }
-}
-
 test('a start with every device service, then a resume that brings newer app data', async ({
   page,
   devServer,
 }) => {
   devServer.publishApp(appDocument(1, [htmlPage('Home', 'First version')]));
   await devServer.routeDefaultApi(page);
-  await page.addInitScript(installFakePlugins, {
+  await installNativeBridge(page, {
+    wrap: 'cordova',
     nativeVersion: NATIVE_VERSION,
     pushToken: PUSH_TOKEN,
   });
@@ -123,7 +108,7 @@ test('a start with every device service, then a resume that brings newer app dat
   devServer.publishApp(
     appDocument(2, [htmlPage('Home renamed', 'Second version'), htmlPage('News', 'Added')]),
   );
-  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await nativeResume(page);
   await expect.poll(() => logLines).toContain('Apply new app data now');
   const cached = await page.evaluate(() => localStorage.getItem('fennaroApp'));
   expect(JSON.parse(cached ?? '{}')).toMatchObject({ id: APP_ID, appDataVersion: 2 });
@@ -209,7 +194,8 @@ test('under a still first page the boot row runs in its order: consumer, root pa
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(app) }),
   );
   await page.addInitScript(() => localStorage.setItem('fnrConsumerId', '777'));
-  await page.addInitScript(installFakePlugins, {
+  await installNativeBridge(page, {
+    wrap: 'cordova',
     nativeVersion: NATIVE_VERSION,
     pushToken: PUSH_TOKEN,
   });

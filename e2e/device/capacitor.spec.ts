@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { deviceCalls, expectInOrder, waitForCall } from './device-log';
 import {
-  NATIVE_PLUGINS,
-  installFakeCapacitor,
+  deviceCalls,
+  expectInOrder,
+  waitForCall,
+  installNativeBridge,
   nativeBackButton,
   nativeResume,
-  type FakeCapacitorOptions,
-} from './fake-capacitor';
+  type CapacitorWrap,
+} from '../support/fake-native-bridge';
 
 // Starts inside a Capacitor Android wrap: the real @capacitor/core and native-bridge.js route
 // every plug-in call to a fake native side, which writes it to one ordered log with the API
@@ -63,10 +64,9 @@ function appDocument(version: number, title: string, extraPages: Record<string, 
   };
 }
 
-function wrap(overrides: Partial<FakeCapacitorOptions> = {}): FakeCapacitorOptions {
+function wrap(overrides: Partial<CapacitorWrap> = {}): CapacitorWrap {
   return {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+    wrap: 'capacitor',
     nativeVersion: NATIVE_VERSION,
     pushToken: PUSH_TOKEN,
     mailAccount: true,
@@ -87,7 +87,7 @@ test('a start in a Capacitor wrap, with every service on its plug-in, then a res
 }) => {
   devServer.publishApp(appDocument(1, 'Bakery'));
   await devServer.routeDefaultApi(page);
-  await installFakeCapacitor(page, wrap());
+  await installNativeBridge(page, wrap());
   const logLines = collectLog(page);
 
   await page.goto(`/?appId=${APP_ID}`);
@@ -172,7 +172,7 @@ test('the back button steps back through the pages, then leaves the app', async 
     pages: [tab('Bakery'), { title: 'About', contentBlocks: [] }, tab('Hours')],
   });
   await devServer.routeDefaultApi(page);
-  await installFakeCapacitor(page, wrap());
+  await installNativeBridge(page, wrap());
   await page.goto(`/?appId=${APP_ID}`);
   // Once a page has slid in (and the menu closed), only its title shows.
   const titles = page.locator('.toolbar-title:visible');
@@ -198,7 +198,7 @@ test.describe('the order button on the e-mail composer plug-in', () => {
     test(`with${mailAccount ? '' : 'out'} a mail account`, async ({ page, devServer }) => {
       devServer.publishApp(appDocument(1, 'Bakery'));
       await devServer.routeDefaultApi(page);
-      await installFakeCapacitor(page, wrap({ mailAccount }));
+      await installNativeBridge(page, wrap({ mailAccount }));
       const logLines = collectLog(page);
       await page.goto(`/?appId=${APP_ID}`);
       await page.locator('feed-block ion-button').click();
@@ -250,7 +250,7 @@ test.describe('build preferences from the wrap configuration', () => {
       await page.route('**/build-preferences.json', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify(preferences) }),
       );
-      await installFakeCapacitor(page, wrap());
+      await installNativeBridge(page, wrap());
       await page.goto('/');
       await expectShown(page);
     });
@@ -259,7 +259,7 @@ test.describe('build preferences from the wrap configuration', () => {
   test('without the file in the app package', async ({ page }) => {
     await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404 }));
     await page.route('**/build-preferences.json', (route) => route.fulfill({ status: 404 }));
-    await installFakeCapacitor(page, wrap());
+    await installNativeBridge(page, wrap());
     await page.goto('/');
     await expect(page.locator('splash-page .error')).toHaveText(
       'Could not read the build preferences of the app package (build-preferences.json)',

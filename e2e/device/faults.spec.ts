@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { deviceCalls, waitForCall, type DeviceCallsWindow } from './device-log';
-import { installFakePlugins } from './fake-plugins';
 import {
-  NATIVE_PLUGINS,
-  installFakeCapacitor,
+  CORDOVA_START_PLUGINS,
+  deviceCalls,
+  installNativeBridge,
   nativeResume,
+  waitForCall,
+  type DeviceCallsWindow,
   type NativeFault,
-} from './fake-capacitor';
+} from '../support/fake-native-bridge';
 
 // No plug-in fault stops the app. In both wraps, each plug-in in turn (and then all of them)
 // throws, lacks its methods, answers nothing or never answers, on a first start and on a start
@@ -92,12 +93,17 @@ const cordova: Wrap = {
     'cordova.InAppBrowser',
     'cordova.plugins.email',
   ],
-  install: async (page, broken, fault) => {
-    await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: TOKEN });
-    await page.addInitScript(installActionPlugins);
-    await page.addInitScript(breakCordovaPlugins, { paths: broken, fault });
-  },
-  resume: (page) => page.evaluate(() => document.dispatchEvent(new Event('resume'))),
+  install: (page, broken, fault) =>
+    installNativeBridge(page, {
+      wrap: 'cordova',
+      // With the plug-ins the person's actions call: the in-app browser and the e-mail
+      // composer (with a mail app).
+      plugins: [...CORDOVA_START_PLUGINS, 'cordova.InAppBrowser', 'cordova.plugins.email'],
+      faults: Object.fromEntries(broken.map((name) => [name, fault])),
+      nativeVersion: '1.0.0',
+      pushToken: TOKEN,
+    }),
+  resume: nativeResume,
   expected: [
     { call: 'StatusBar.styleDefault', needs: ['StatusBar'] },
     { call: 'navigator.splashscreen.hide', needs: ['navigator.splashscreen'] },
@@ -115,34 +121,6 @@ const cordova: Wrap = {
   mail: { call: 'cordova.plugins.email.open', needs: ['cordova.plugins.email'] },
 };
 
-/**
- * The Cordova plug-ins the shell calls on the person's actions, which the other device tests
- * leave out: the in-app browser and the e-mail composer (with a mail app).
- */
-function installActionPlugins(): void {
-  const win = window as unknown as {
-    cordova: Record<string, unknown>;
-    deviceCalls: string[];
-  };
-  const record = (line: string, args: unknown[]) =>
-    win.deviceCalls.push(`${line} ${JSON.stringify(args)}`);
-  win.cordova.InAppBrowser = {
-    open: (...args: unknown[]) => record('cordova.InAppBrowser.open', args),
-  };
-  win.cordova.plugins = {
-    email: {
-      hasClient: (answer: (has: boolean) => void) => {
-        record('cordova.plugins.email.hasClient', []);
-        setTimeout(() => answer(true));
-      },
-      open: (draft: unknown, dismissed: () => void) => {
-        record('cordova.plugins.email.open', [draft]);
-        setTimeout(dismissed);
-      },
-    },
-  };
-}
-
 const CAPACITOR_PLUGINS = [
   'StatusBar',
   'SplashScreen',
@@ -158,8 +136,8 @@ const capacitor: Wrap = {
   name: 'Capacitor',
   plugins: CAPACITOR_PLUGINS,
   install: (page, broken, fault) =>
-    installFakeCapacitor(page, {
-      plugins: NATIVE_PLUGINS,
+    installNativeBridge(page, {
+      wrap: 'capacitor',
       faults: Object.fromEntries(broken.map((name) => [name, fault])),
       nativeVersion: '1.0.0',
       pushToken: TOKEN,
@@ -180,39 +158,6 @@ const capacitor: Wrap = {
   link: { call: 'InAppBrowser.openInWebView', needs: ['InAppBrowser'] },
   mail: { call: 'EmailComposer.open', needs: ['EmailComposer'] },
 };
-
-/**
- * Runs after the fake plug-ins are in: each broken plug-in's operations (and those of the
- * handles they give back) throw, are gone, answer nothing, or never call back.
- */
-function breakCordovaPlugins({ paths, fault }: { paths: string[]; fault: string }): void {
-  const breakObject = (target: Record<string, unknown>, name: string): object => {
-    for (const key of Object.keys(target)) {
-      const operation = target[key];
-      if (typeof operation !== 'function') continue;
-      if (fault === 'missing') {
-        delete target[key];
-        continue;
-      }
-      target[key] = (...args: unknown[]) => {
-        if (fault === 'throws') throw new Error(`${name}.${key} broke`);
-        if (fault === 'nothing') return undefined;
-        // Never answers: the callbacks it is given go nowhere, and so do its handle's.
-        const silenced = args.map((arg) => (typeof arg === 'function' ? () => {} : arg));
-        const result: unknown = (operation as (...a: unknown[]) => unknown)(...silenced);
-        return typeof result === 'object' && result !== null
-          ? breakObject(result as Record<string, unknown>, name)
-          : result;
-      };
-    }
-    return target;
-  };
-  for (const path of paths) {
-    let owner: unknown = window;
-    for (const part of path.split('.')) owner = (owner as Record<string, unknown>)[part];
-    breakObject(owner as Record<string, unknown>, path);
-  }
-}
 
 async function startWith(page: Page, start: Start): Promise<void> {
   if (start !== 'stored consumer') return;
@@ -332,23 +277,14 @@ test.describe('the Cordova build preferences plug-in', { tag: '@slow' }, () => {
         await devServer.routeDefaultApi(page);
         await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404 }));
         await startWith(page, start);
-        await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: TOKEN });
-        await page.addInitScript((appId) => {
-          Object.assign(window, {
-            CustomConfigParameters: {
-              get: (answer: (values: unknown) => void, _fail: unknown, names: string[]) =>
-                setTimeout(() =>
-                  answer(names.includes('fennaro-app-id') ? { 'fennaro-app-id': appId } : {}),
-                ),
-            },
-          });
-        }, String(APP_ID));
-        if (fault) {
-          await page.addInitScript(breakCordovaPlugins, {
-            paths: ['CustomConfigParameters'],
-            fault,
-          });
-        }
+        await installNativeBridge(page, {
+          wrap: 'cordova',
+          plugins: [...CORDOVA_START_PLUGINS, 'CustomConfigParameters'],
+          preferences: { 'fennaro-app-id': String(APP_ID) },
+          faults: fault ? { CustomConfigParameters: fault } : {},
+          nativeVersion: '1.0.0',
+          pushToken: TOKEN,
+        });
         await page.goto('/');
         if (fault) {
           await expect(page.locator('splash-page .error')).toHaveText(expected[fault], {

@@ -1,6 +1,5 @@
 import { expect, test } from '../support/dev-server';
-import { deviceCalls } from './device-log';
-import { NATIVE_PLUGINS, installFakeCapacitor } from './fake-capacitor';
+import { deviceCalls, installNativeBridge } from '../support/fake-native-bridge';
 
 // Links in an app's markup inside a Capacitor Android wrap: web pages open in the in-app
 // browser, and the addresses for another app of the device go to the system through the app
@@ -48,9 +47,8 @@ test('each link goes where the device can open it, and the markup keeps every on
     ],
   });
   await devServer.routeDefaultApi(page);
-  await installFakeCapacitor(page, {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+  await installNativeBridge(page, {
+    wrap: 'capacitor',
     nativeVersion: '1.0.0',
     pushToken: 'token',
     mailAccount: true,

@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 import { nativePluginNames } from '../../src/device/capacitor-packages';
 import { expect, test } from '../support/dev-server';
-import { deviceCalls, waitForCall } from './device-log';
-import { NATIVE_PLUGINS, installFakeCapacitor, type FakeCapacitorOptions } from './fake-capacitor';
+import {
+  deviceCalls,
+  waitForCall,
+  NATIVE_PLUGINS,
+  installNativeBridge,
+  type CapacitorWrap,
+} from '../support/fake-native-bridge';
 
 // What today's platforms demand of the wrapped app, on the fake native side: Android draws it
 // edge to edge, a wrap without the Firebase files carries no Firebase-backed plug-in, and iOS
@@ -39,10 +44,9 @@ function appDocument(ads: boolean) {
   };
 }
 
-function wrap(overrides: Partial<FakeCapacitorOptions> = {}): FakeCapacitorOptions {
+function wrap(overrides: Partial<CapacitorWrap> = {}): CapacitorWrap {
   return {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+    wrap: 'capacitor',
     nativeVersion: '4.5.6',
     pushToken: 'push-token-1',
     mailAccount: true,
@@ -67,7 +71,7 @@ test.describe('on Android, edge to edge', () => {
     devServer.publishApp(appDocument(false));
     await devServer.routeDefaultApi(page);
     const insets = { top: 32, right: 0, bottom: 48, left: 0 };
-    await installFakeCapacitor(page, wrap({ insets }));
+    await installNativeBridge(page, wrap({ insets }));
     await page.goto(`/?appId=${APP_ID}`);
     const title = page.locator('.toolbar-title:visible');
     await expect(title).toHaveText('Bakery');
@@ -114,7 +118,7 @@ test.describe('a wrap made without the Firebase files', () => {
         const plugins = Object.fromEntries(
           Object.entries(NATIVE_PLUGINS).filter(([plugin]) => carried.includes(plugin)),
         );
-        await installFakeCapacitor(page, wrap({ plugins, platform, firebaseFiles: false }));
+        await installNativeBridge(page, wrap({ plugins, platform, firebaseFiles: false }));
         const log = collectLog(page);
         await page.goto(`/?appId=${APP_ID}`);
         await expect(page.locator('.toolbar-title:visible')).toHaveText('Bakery');
@@ -135,7 +139,7 @@ test.describe('a wrap made without the Firebase files', () => {
 
 test.describe('on iOS, the tracking prompt before the ads', () => {
   test.use({ userAgent: IPHONE_AGENT });
-  type Tracking = NonNullable<FakeCapacitorOptions['tracking']>;
+  type Tracking = NonNullable<CapacitorWrap['tracking']>;
   const cases: [string, Tracking, boolean, boolean][] = [
     ['asked, and allowed', { status: 'notDetermined', answer: 'authorized' }, true, false],
     ['asked, and declined', { status: 'notDetermined', answer: 'denied' }, true, true],
@@ -146,7 +150,7 @@ test.describe('on iOS, the tracking prompt before the ads', () => {
     test(name, async ({ page, devServer }) => {
       devServer.publishApp(appDocument(true));
       await devServer.routeDefaultApi(page);
-      await installFakeCapacitor(page, wrap({ platform: 'ios', tracking }));
+      await installNativeBridge(page, wrap({ platform: 'ios', tracking }));
       const log = collectLog(page);
       await page.goto(`/?appId=${APP_ID}`);
       await waitForCall(page, 'AdMob.showBanner');

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevServer } from '../support/dev-server';
 import { exitPreview, previewApp } from '../support/viewer';
-import { deviceCalls } from './device-log';
-import { NATIVE_PLUGINS, installFakeCapacitor, type FakeCapacitorOptions } from './fake-capacitor';
+import {
+  deviceCalls,
+  installNativeBridge,
+  type CapacitorWrap,
+} from '../support/fake-native-bridge';
 
 // Push in a Capacitor Android wrap, on the push plug-in's faked native side (every listener of
 // an event hears it, as the plug-in's notifyListeners tells each one).
@@ -25,15 +28,14 @@ function publish(devServer: DevServer, id: number, title: string): void {
   });
 }
 
-async function startViewer(page: Page, devServer: DevServer, wrap: Partial<FakeCapacitorOptions>) {
+async function startViewer(page: Page, devServer: DevServer, wrap: Partial<CapacitorWrap>) {
   await devServer.routeDefaultApi(page);
   await page.route('**/assets/app.json', (route) => route.fulfill({ status: 404 }));
   await page.route('**/build-preferences.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"fennaro-app-viewer": "true"}' }),
   );
-  await installFakeCapacitor(page, {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+  await installNativeBridge(page, {
+    wrap: 'capacitor',
     nativeVersion: '1.0.0',
     pushToken: TOKEN,
     mailAccount: false,

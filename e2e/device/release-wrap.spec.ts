@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test, expect, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
 import { buildRelease } from '../../scripts/release-build';
-import { NATIVE_PLUGINS, installFakeCapacitor } from './fake-capacitor';
+import { installNativeBridge } from '../support/fake-native-bridge';
 
 // The web package a release wrap puts into the app, built as the wrap builds it, served as the
 // app's own files inside a faked Capacitor Android wrap. The platform's HTTPS API base is
@@ -85,9 +85,8 @@ async function startWrap(page: Page, www: string): Promise<string[]> {
     (url) => url.origin !== local && url.origin !== API_ORIGIN,
     (route) => route.abort('connectionrefused'),
   );
-  await installFakeCapacitor(page, {
-    plugins: NATIVE_PLUGINS,
-    faults: {},
+  await installNativeBridge(page, {
+    wrap: 'capacitor',
     nativeVersion: '1.0.0',
     pushToken: 'fcm-token-release',
     mailAccount: false,

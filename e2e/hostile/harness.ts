@@ -1,9 +1,11 @@
-// What every hostile-input test watches, installed before the shell's first script runs: a fake
-// native bridge whose in-app browser records what it is asked to open, dialogs, main-frame
+// What every hostile-input test watches, installed before the shell's first script runs: the
+// fake native bridge with only the in-app browser, which records what it is asked to open (as
+// does the web view's own window.open, which opens nothing), dialogs, main-frame
 // navigations, and requests that would leave this machine (answered with an empty page, so the
 // video players' frames load nothing from outside).
 import type { Page } from '@playwright/test';
 import { SYSTEM_SCHEMES } from '../../src/device/link-schemes';
+import { callArguments, installNativeBridge } from '../support/fake-native-bridge';
 
 /**
  * Schemes the link opener may hand on (web pages elsewhere, mail, phone numbers, and the
@@ -29,11 +31,6 @@ export interface OpenedWindow {
   target: string | null;
 }
 
-interface WatchedWindow {
-  __pwned?: unknown;
-  __opened: OpenedWindow[];
-}
-
 /** Starts watching `page`; call before the first `goto`. */
 export async function watch(page: Page): Promise<Watch> {
   const seen: Watch = { dialogs: [], navigations: [], foreignRequests: [] };
@@ -54,39 +51,12 @@ export async function watch(page: Page): Promise<Watch> {
       await route.fulfill({ status: 200, contentType: 'text/html', body: '' });
     },
   );
-  await page.addInitScript(installFakeBridge);
+  await installNativeBridge(page, {
+    wrap: 'cordova',
+    plugins: ['cordova.InAppBrowser'],
+    recordWindowOpen: true,
+  });
   return seen;
-}
-
-/**
- * A native bridge with only the in-app browser. Sent to the page as text: it may use nothing from
- * outside itself.
- */
-function installFakeBridge(): void {
-  const win = window as unknown as WatchedWindow & Record<string, unknown>;
-  const opened: OpenedWindow[] = [];
-  win.__opened = opened;
-  const record = (url?: unknown, target?: unknown) => {
-    opened.push({
-      url: url === undefined || url === null ? null : String(url),
-      target: target === undefined || target === null ? null : String(target),
-    });
-    return null;
-  };
-  win.cordova = { InAppBrowser: { open: record } };
-  // Nothing may really open: a window of the web view would escape the watch.
-  window.open = record as unknown as typeof window.open;
-  // Like Cordova, "deviceready" reaches listeners that register after it fired.
-  const addListener = document.addEventListener.bind(document);
-  document.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
-    if (type !== 'deviceready') {
-      addListener(type, listener, options as AddEventListenerOptions);
-      return;
-    }
-    const fire = () => setTimeout(() => listener(new Event('deviceready')));
-    if (document.readyState === 'loading') addListener('DOMContentLoaded', fire);
-    else fire();
-  }) as typeof document.addEventListener;
 }
 
 /** What the page ran or opened: the canary, the in-app browser's record, the frames' addresses. */
@@ -96,8 +66,17 @@ export async function pageFindings(page: Page): Promise<{
   frames: string[];
   leftovers: string[];
 }> {
-  return page.evaluate(() => {
-    const win = window as unknown as WatchedWindow;
+  // What the in-app browser and the web view were asked to open, as the bridge logged it.
+  const openers = ['cordova.InAppBrowser.open', 'window.open'];
+  const text = (value: unknown) => (value === undefined || value === null ? null : String(value));
+  const opened: OpenedWindow[] = [];
+  for (const opener of openers) {
+    for (const [url, target] of await callArguments(page, opener)) {
+      opened.push({ url: text(url), target: text(target) });
+    }
+  }
+  const found = await page.evaluate(() => {
+    const win = window as unknown as { __pwned?: unknown };
     // What the sanitiser should have taken out, found whether or not the policy stopped it.
     const leftovers: string[] = [];
     // eslint-disable-next-line no-control-regex
@@ -134,7 +113,6 @@ export async function pageFindings(page: Page): Promise<{
     return {
       leftovers,
       canary: win.__pwned,
-      opened: win.__opened,
       // As the frame loads it: resolved, its dots and escapes read ("embed/../x" is no player).
       frames: Array.from(document.querySelectorAll('iframe, frame, object, embed'), (element) =>
         element instanceof HTMLIFrameElement
@@ -143,6 +121,7 @@ export async function pageFindings(page: Page): Promise<{
       ),
     };
   });
+  return { ...found, opened };
 }
 
 /**

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { installFakePlugins } from '../device/fake-plugins';
+import { installNativeBridge, nativeResume } from '../support/fake-native-bridge';
 import { queuedWorkDone } from '../support/at-rest';
 import { openSideMenu, openViewer, previewApp } from '../support/viewer';
 import { READ_GLOBALS } from '../../src/ui/framework/read-globals';
@@ -90,19 +90,19 @@ const scenarios: Record<string, (page: Page, context: BrowserContext) => Promise
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
   },
   'the sample app on a device, resumed': async (page) => {
-    await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
+    await installNativeBridge(page, { wrap: 'cordova', pushToken: 'tok' });
     await page.goto('/');
     await expect(page.locator('.toolbar-title:visible').first()).toHaveText(/\S/);
     const versionAnswered = page.waitForEvent('requestfinished', (request) =>
       /\/app\/\d+\/version(\?|$)/.test(request.url()),
     );
-    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await nativeResume(page);
     // The resume's check is answered and what the answer set off has run.
     await versionAnswered;
     await queuedWorkDone(page);
   },
   'an app with ads of both networks on a device': async (page) => {
-    await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
+    await installNativeBridge(page, { wrap: 'cordova', pushToken: 'tok' });
     await page.route('**/assets/app.json', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(ADS_APP) }),
     );

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/dev-server';
-import { installFakePlugins } from '../device/fake-plugins';
+import {
+  CORDOVA_START_PLUGINS,
+  deviceCalls,
+  installNativeBridge,
+  nativeBackButton,
+} from '../support/fake-native-bridge';
 import { openApp, pageOf } from './app-fixtures';
 
 // The device's back button (Cordova's "backbutton" event) steps back through what the user sees:
@@ -10,9 +15,12 @@ import { openApp, pageOf } from './app-fixtures';
 const visibleTitle = (page: Page) => page.locator('.toolbar-title:visible').last();
 
 async function openInsideDevice(page: Page, doc: unknown): Promise<void> {
-  await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
+  await installNativeBridge(page, {
+    wrap: 'cordova',
+    plugins: [...CORDOVA_START_PLUGINS, 'navigator.app'],
+    pushToken: 'tok',
+  });
   await page.addInitScript(() => {
-    Object.assign(navigator, { app: { exitApp: () => Object.assign(window, { exited: true }) } });
     // The framework starts listening for the button once the app is idle after start.
     const add = document.addEventListener.bind(document);
     document.addEventListener = ((type: string, ...rest: [EventListener, unknown]) => {
@@ -24,12 +32,10 @@ async function openInsideDevice(page: Page, doc: unknown): Promise<void> {
   await page.waitForFunction(() => (window as { backButtonReady?: boolean }).backButtonReady);
 }
 
-const pressBack = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const pressBack = nativeBackButton;
 const menuIsOpen = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
-const exited = (page: Page) =>
-  page.evaluate(() => (window as { exited?: boolean }).exited === true);
+const exited = async (page: Page) => (await deviceCalls(page)).includes('navigator.app.exitApp');
 
 const withTabs = {
   id: 1,
@@ -85,7 +91,7 @@ test.describe('the device back button', () => {
     await expect(visibleTitle(page)).toHaveText('Photos');
     // The press lands the moment the tab's stack starts to change, before it counts the page.
     await page.evaluate(() => {
-      const press = () => document.dispatchEvent(new Event('backbutton'));
+      const press = () => (window as unknown as { nativeBackButton(): void }).nativeBackButton();
       document.addEventListener('ionNavWillChange', press, { capture: true, once: true });
     });
     await page.locator('albums-block ion-card').first().click();

@@ -1,5 +1,6 @@
 import { test, expect } from '../support/dev-server';
 import type { Page } from '@playwright/test';
+import { installNativeBridge } from '../support/fake-native-bridge';
 import { openApp, pageOf } from './app-fixtures';
 
 const doc = (name: string, id = 7) => ({ id, name, pages: [pageOf(name + ' home')] });
@@ -10,35 +11,18 @@ async function withoutPackagedFile(page: Page): Promise<void> {
 }
 
 /**
- * A fake build-preferences plug-in inside a fake native bridge. `answer` is either the record of
- * values or { fail: error }.
+ * A Cordova wrap with only the build-preferences plug-in, at the place older wraps carried it.
+ * `preferences` is either the record of values or { fail: error }.
  */
-async function withPreferences(page: Page, answer: unknown): Promise<void> {
-  await page.addInitScript((answer) => {
-    const reply = answer as { fail?: unknown };
-    Object.assign(window, {
-      cordova: {
-        plugins: {
-          customConfigParameters: {
-            get(ok: (v: unknown) => void, fail: (e: unknown) => void) {
-              setTimeout(() => (reply && 'fail' in reply ? fail(reply.fail) : ok(answer)));
-            },
-          },
-        },
-      },
-    });
-    // Like the real bridge, "deviceready" reaches listeners that register after it fired.
-    let ready = false;
-    const add = document.addEventListener.bind(document);
-    document.addEventListener = ((type: string, listener: EventListener, options?: unknown) => {
-      if (type === 'deviceready' && ready) setTimeout(() => listener(new Event('deviceready')));
-      else add(type, listener, options as AddEventListenerOptions);
-    }) as typeof document.addEventListener;
-    window.addEventListener('load', () => {
-      ready = true;
-      document.dispatchEvent(new Event('deviceready'));
-    });
-  }, answer);
+async function withPreferences(
+  page: Page,
+  preferences: Record<string, string> | { fail: string },
+): Promise<void> {
+  await installNativeBridge(page, {
+    wrap: 'cordova',
+    plugins: ['cordova.plugins.customConfigParameters'],
+    preferences,
+  });
 }
 
 /** Records, from before any of the page's scripts run, each page the root stack is given. */
@@ -173,7 +157,7 @@ test.describe('boot', () => {
     expect(JSON.parse(cached ?? 'null')).toMatchObject({ id: 43, name: 'By preference' });
   });
 
-  const failures: [string, unknown, string][] = [
+  const failures: [string, Record<string, string> | { fail: string }, string][] = [
     [
       'no app ID',
       { 'fennaro-app-viewer': 'yes' },

@@ -21,7 +21,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { installCapacitorBridge } from './capacitor-bridge';
+import { installNativeBridge, nativeResume } from '../support/fake-native-bridge';
 
 export const WRAP_ORIGIN = 'http://localhost';
 
@@ -117,10 +117,15 @@ export class FakeNativeUpdater {
 
   /** Installs the bridge and the bundle server; then `launch()` starts the app. */
   async install(): Promise<void> {
-    await this.page.exposeFunction('fakeNativeUpdater', (method: string, options: unknown) =>
-      this.call(method, (options ?? {}) as Record<string, string>),
-    );
-    await this.page.addInitScript(installCapacitorBridge, { methods: METHODS });
+    // An Android wrap that carries only this plug-in.
+    await installNativeBridge(this.page, {
+      wrap: 'capacitor',
+      plugins: { CapacitorUpdater: METHODS },
+      nativeVersion: this.options.nativeVersion,
+      testSide: {
+        CapacitorUpdater: (method, options) => this.call(method, options as Record<string, string>),
+      },
+    });
     await this.page.route(`${WRAP_ORIGIN}/**`, (route) => this.serve(route));
   }
 
@@ -149,7 +154,7 @@ export class FakeNativeUpdater {
       await this.launch();
       return;
     }
-    await this.page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await nativeResume(this.page);
   }
 
   /** The plug-in's setUpdateUrl: checks go to `url` from now on. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/dev-server';
-import { installFakePlugins, type DeviceCallsWindow } from '../device/fake-plugins';
+import { deviceCalls, installNativeBridge } from '../support/fake-native-bridge';
 import { pageAtRest, trackRequests } from '../support/at-rest';
 import {
   exitPreview,
@@ -209,9 +209,8 @@ test('a second preview starts the consumer, analytics and ads again for that app
   devServer.publishApp(smallApp(501, 'First'));
   devServer.publishApp(smallApp(502, 'Second'));
   await devServer.routeDefaultApi(page);
-  await page.addInitScript(installFakePlugins, { nativeVersion: '1.0.0', pushToken: 'tok' });
-  const calls = () =>
-    page.evaluate(() => (window as unknown as DeviceCallsWindow).deviceCalls.slice());
+  await installNativeBridge(page, { wrap: 'cordova', pushToken: 'tok' });
+  const calls = () => deviceCalls(page);
 
   await openViewer(page);
   await typeAppId(page, '501');

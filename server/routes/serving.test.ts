@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { tempDir, testServer } from '../test-support';
 import { cacheRuleFor, IMMUTABLE, NO_CACHE } from './cache-rules';
+import { en } from '../../src/translations/en.ts';
 
 const BUNDLE = `console.log(${JSON.stringify('the shell '.repeat(400))});`;
 
@@ -15,7 +16,9 @@ function fakeDist(): string {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(
     join(dist, 'index.html'),
-    '<!doctype html><html lang="en"><head><script src="./loader.js"></script></head></html>',
+    '<!doctype html><html lang="en"><head>' +
+      '\n    <link rel="preload" as="script" href="./first-page-drawing.js" />' +
+      '\n    <script src="./loader.js"></script></head><body class="splash"></body></html>',
   );
   writeFileSync(join(dist, 'loader.js'), 'fetch("http://127.0.0.1:8100/v3/app/1");');
   writeFileSync(join(dist, 'assets', 'index-AbC12_-z.js'), BUNDLE);
@@ -118,6 +121,37 @@ describe('the viewer', () => {
     expect((await server.inject({ url: '/viewer' })).headers.location).toBe('/viewer/');
     // The root page is the shell as it always was: no mark.
     expect((await server.inject({ url: '/' })).body).toContain('<html lang="en">');
+  });
+
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) Chrome/139.0 Mobile';
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148';
+  it.each([
+    ['/viewer/', ANDROID, true],
+    ['/viewer/?appId=7', ANDROID, true],
+    ['/viewer/index.html', ANDROID, true],
+    // The screens would draw another look, or draw it larger.
+    ['/viewer/', IPHONE, false],
+    ['/viewer/?platform=ios', ANDROID, false],
+    ['/viewer/?zoom=2', ANDROID, false],
+    // No viewer: the app's own first page is drawn there.
+    ['/', ANDROID, false],
+  ])('%s for %s has the start page drawn in: %s', async (url, userAgent, drawn) => {
+    const server = await testServer({ distDir: fakeDist() });
+    const body = (await server.inject({ url, headers: { 'user-agent': userAgent } })).body;
+    expect(body.includes('<div id="viewer-start-drawing" aria-hidden="true">')).toBe(drawn);
+    if (drawn) {
+      expect(body).toContain('<template shadowrootmode="closed">');
+      expect(body).toContain(`<b>${en.preview.info}</b>`);
+    }
+  });
+
+  it("does not ask for the first-page drawing's script, which it never runs", async () => {
+    const server = await testServer({ distDir: fakeDist() });
+    const drawing = 'first-page-drawing.js';
+    const viewer = (await server.inject({ url: '/viewer/' })).body;
+    expect(viewer).not.toContain(drawing);
+    expect(viewer).toContain('<head>\n    <script src="./loader.js">');
+    expect((await server.inject({ url: '/' })).body).toContain(drawing);
   });
 
   it.each([

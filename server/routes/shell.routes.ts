@@ -8,6 +8,7 @@ import { forRequestHost } from '../catalog/public-origin';
 import { cacheRuleFor, NO_CACHE } from './cache-rules';
 import { isIdText } from '../../src/state/app-id.ts';
 import { badViewerLinkPage } from './viewer-link-page';
+import { drawsViewerStart, withViewerStartDrawn } from './viewer-start-drawing';
 
 export interface ShellRoutesOptions {
   distDir: string;
@@ -75,13 +76,17 @@ export function shellRoutes({
     }
 
     // The viewer is the same build started without an app of its own.
-    const page = (marks: string[]) => (_request: FastifyRequest, reply: FastifyReply) =>
-      reply
-        .header('cache-control', NO_CACHE)
-        .type('text/html; charset=utf-8')
-        .send(markedHtml(readFileSync(join(distDir, 'index.html'), 'utf8'), marks));
+    const page =
+      (marks: string[], edit = (html: string, _request: FastifyRequest) => html) =>
+      (request: FastifyRequest, reply: FastifyReply) =>
+        reply
+          .header('cache-control', NO_CACHE)
+          .type('text/html; charset=utf-8')
+          .send(
+            markedHtml(edit(readFileSync(join(distDir, 'index.html'), 'utf8'), request), marks),
+          );
     const liveMark = liveChannel ? [`data-live-publish="${liveChannel}"`] : [];
-    const viewerPage = page([VIEWER_PAGE_MARK, ...liveMark]);
+    const viewerPage = page([VIEWER_PAGE_MARK, ...liveMark], viewerHtml);
     if (liveChannel) {
       app.get('/', page(liveMark));
       app.get('/index.html', page(liveMark));
@@ -127,6 +132,30 @@ export function shellRoutes({
       decorateReply: false,
     });
   };
+}
+
+/** The preload of the first-page drawing's script, as the built page has it. */
+const DRAWING_PRELOAD =
+  /[ \t]*<link rel="preload" as="script" href="\.\/first-page-drawing\.js"\s*\/?>\n?/;
+
+/**
+ * The shell's page less the preload of the first-page drawing's script: the viewer opens on its
+ * own start page and draws no app page ahead, and that file would share the slow networks with
+ * the bundle the start page waits for.
+ */
+export function withoutDrawing(indexHtml: string): string {
+  return indexHtml.replace(DRAWING_PRELOAD, '');
+}
+
+/**
+ * The viewer's page: no drawing of an app's page ahead, and its own start page drawn in where
+ * the screens will draw it in the same look.
+ */
+function viewerHtml(indexHtml: string, request: FastifyRequest): string {
+  const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+  const html = withoutDrawing(indexHtml);
+  const userAgent = request.headers['user-agent'] ?? '';
+  return drawsViewerStart(search, userAgent) ? withViewerStartDrawn(html) : html;
 }
 
 /** The shell's page with marks (attributes of our own, never outside text) on its root element. */

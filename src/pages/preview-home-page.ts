@@ -10,6 +10,7 @@ import type { RecentPreview } from '../services/recent-previews';
 import { SPLASH_PAGE, navOf } from '../ui/nav/nav';
 import { noticeLabels, showNotice } from '../ui/notice';
 import { handOverDocument } from '../boot/handover/hand-off';
+import { dropStartDrawingOnceDrawn } from '../boot/handover/viewer-start-drawing';
 import { isAppDocument } from '../state/app-data';
 import '../styles/preview.css';
 
@@ -53,6 +54,7 @@ export class PreviewHomePage extends ShellElement {
   protected override firstUpdated(): void {
     if (this.created) return;
     this.created = true;
+    dropStartDrawingOnceDrawn(this);
     const recent = this.services.recentPreviews;
     this.recent = recent.list();
     if (!this.reopenLast) {

@@ -219,6 +219,8 @@ function blockView(
     for (const slide of all.slice(0, 1)) {
       const picture = make('img', '', make('div', 'swiper-slide', slides)) as HTMLImageElement;
       picture.alt = '';
+      // As the request asked for ahead (first-page-drawing.ts) is: one request, at one priority.
+      picture.fetchPriority = 'high';
       picture.src = slide;
     }
     return slider;

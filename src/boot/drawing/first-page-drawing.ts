@@ -32,7 +32,13 @@ function drawFirstPageAhead(app: AppData, onShown?: () => void): void {
   if (document.querySelector(`[${STARTED_BUNDLE_ATTRIBUTE}]`)) return shown();
   // The sliders' pictures are asked for before the drawing is built, not once it is: their
   // requests go out when this task's first queued jobs run, and the drawing's then waits.
-  for (const address of slidePictures(app)) new Image().src = address;
+  // They are the largest things the first page shows: asked for at the priority of the
+  // scripts, not of the pictures, which wait behind everything the page still loads.
+  for (const address of slidePictures(app)) {
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = address;
+  }
   queueMicrotask(() => draw(app, shown));
 }
 

@@ -43,10 +43,11 @@ window.bundleHeld = true;
 window.startAppBundle = startBundleAfterPaint;
 setTimeout(startBundle, LONGEST_BUNDLE_WAIT_MS);
 chooseSource();
+// The stored copy of the first page on screen, or the viewer, which opens on its own start
+// page: there is nothing to draw (the viewer's page does not even ask for the drawing's file).
 if (stillPageHost()) {
-  // The stored copy of the first page is on screen: there is nothing to draw.
   startBundleAfterPaint();
-} else {
+} else if (!isViewerPage()) {
   // Draws the first document once it is in (or at once, if it is), then starts the bundle. The
   // worker that reads its icon files starts now: it takes a while to run.
   window.iconFileWorker = startIconFileWorker();

@@ -10,7 +10,7 @@ import { recordPresses } from './still-page-presses';
  * is hidden then, and stays in the page with the presses made on it, which the live page
  * still takes should it come.
  */
-const LONGEST_SHOWN_MS = 10_000;
+export const LONGEST_SHOWN_MS = 10_000;
 
 /** The framework's looks, as the class names it gives the document and the still page. */
 const MODES = ['ios', 'md'];

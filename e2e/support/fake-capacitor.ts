@@ -1,23 +1,25 @@
-// A fake native side of a Capacitor wrap (Android, or iOS), for browser tests. It stands where
-// the real app's native code stands: it injects what Capacitor's bridge injects before the
-// page's scripts (the global, the package's own native-bridge.js, the plug-in headers),
-// receives the calls that native-bridge.js posts to `androidBridge` (Android) or
-// `webkit.messageHandlers.bridge` (iOS) and answers them through `Capacitor.fromNative`, as the
-// native side does. So @capacitor/core, the plug-in packages and native-bridge.js all run as
-// they do on a phone. The answers are shaped after each package's published definitions (types
-// only: the function below is sent to the page as text), and each plug-in refuses, throws and
-// reports what its native source does; every such rule names the file it comes from.
-// Each call becomes one line of `window.deviceCalls` ("Plugin.method {options}"), in order,
-// together with the API client's requests.
+// The native side of a Capacitor wrap (Android, or iOS) in the fake native bridge
+// (fake-native-bridge.ts installs it). It stands where the real app's native code stands: it
+// injects what Capacitor's bridge injects before the page's scripts (the global, the package's
+// own native-bridge.js, the plug-in headers), receives the calls that native-bridge.js posts to
+// `androidBridge` (Android) or `webkit.messageHandlers.bridge` (iOS) and answers them through
+// `Capacitor.fromNative`, as the native side does. So @capacitor/core, the plug-in packages and
+// native-bridge.js all run as they do on a phone. The answers are shaped after each package's
+// published definitions (types only: the functions below are sent to the page as text), and
+// each plug-in refuses, throws and reports what its native source does; every such rule names
+// the file it comes from. Each call becomes one line of `window.deviceCalls` ("Plugin.method
+// {options}"), in order, together with the API client's requests. A plug-in named in
+// `testSide` is answered by the test process (`window.fakeNativeHalf`), as its native half
+// would answer.
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
 import type { AdmobConsentInfo, AdLoadInfo, AdMobBannerSize } from '@capacitor-community/admob';
 import type { AppInfo } from '@capacitor/app';
 import type { OpenURLResult } from '@capacitor/app-launcher';
 import type { HasAccountResult } from 'capacitor-email-composer';
 import type { PermissionStatus, RegistrationError, Token } from '@capacitor/push-notifications';
+import type { NativeFault } from './fake-native-bridge';
 
-/** The plug-ins the fake wrap carries and the methods each one's native half offers. */
+/** The plug-ins the fake Capacitor wrap carries and the methods each one's native half offers. */
 export const NATIVE_PLUGINS: Record<string, string[]> = {
   App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
@@ -76,10 +78,7 @@ export const NATIVE_PLUGINS: Record<string, string[]> = {
   EmailComposer: ['hasAccount', 'open'],
 };
 
-/** How a plug-in misbehaves in the fault tests; "well" is a healthy plug-in. */
-export type NativeFault = 'well' | 'throws' | 'missing' | 'nothing' | 'never';
-
-export interface FakeCapacitorOptions {
+export interface CapacitorSideOptions {
   plugins: Record<string, string[]>;
   /** Per plug-in, how it answers every call (default: well). */
   faults: Record<string, NativeFault>;
@@ -126,27 +125,18 @@ export const EDGE_TO_EDGE_INSETS: SystemBarInsets = { top: 24, right: 0, bottom:
 /** The height of the fake's banner, in CSS pixels: AdMob's standard banner is 50 dp. */
 export const FAKE_BANNER_HEIGHT = 50;
 
-const nativeBridgePath = createRequire(import.meta.url).resolve(
+/** The package's own native-bridge.js, injected as the Android bridge injects it. */
+export const nativeBridgeScript = createRequire(import.meta.url).resolve(
   '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
 );
 
-/** Installs the fake wrap before any page script runs, in the order the Android bridge does. */
-export async function installFakeCapacitor(
-  page: Page,
-  options: FakeCapacitorOptions,
-): Promise<void> {
-  await page.addInitScript(fakeNativeSide, {
-    ...options,
-    bannerHeight: FAKE_BANNER_HEIGHT,
-    defaultInsets: EDGE_TO_EDGE_INSETS,
-  });
-  await page.addInitScript({ path: nativeBridgePath });
-  await page.addInitScript(pluginHeaders, options);
-}
-
 /** The Java side: the `androidBridge` interface and the plug-ins' native halves. */
-function fakeNativeSide(
-  options: FakeCapacitorOptions & { bannerHeight: number; defaultInsets: SystemBarInsets },
+export function capacitorNativeSide(
+  options: CapacitorSideOptions & {
+    testSide: string[];
+    bannerHeight: number;
+    defaultInsets: SystemBarInsets;
+  },
 ): void {
   interface NativeCall {
     callbackId: string;
@@ -158,9 +148,11 @@ function fakeNativeSide(
     fromNative(result: Record<string, unknown>): void;
     triggerEvent(event: string, target: string): boolean;
   }
-  const win = window as unknown as Record<string, unknown> & { deviceCalls: string[] };
-  const calls: string[] = [];
-  win.deviceCalls = calls;
+  const win = window as unknown as Record<string, unknown> & {
+    deviceCalls: string[];
+    fakeNativeHalf(plugin: string, method: string, options: unknown): Promise<unknown>;
+  };
+  const calls = win.deviceCalls;
   const bridge = () => win.Capacitor as Bridge;
   // Every listener of an event hears it, as the native side's `notifyListeners` tells each one.
   const listeners = new Map<string, string[]>();
@@ -361,6 +353,13 @@ function fakeNativeSide(
       );
       return;
     }
+    if (options.testSide.includes(pluginId)) {
+      win.fakeNativeHalf(pluginId, methodName, call.options).then(
+        (data) => answer(call, data),
+        (error: unknown) => reject(call, error instanceof Error ? error.message : String(error)),
+      );
+      return;
+    }
     const native = natives[pluginId]?.[methodName];
     const result = fault === 'nothing' || !native ? undefined : native(call);
     if (result !== NO_ANSWER) answer(call, result);
@@ -413,14 +412,6 @@ function fakeNativeSide(
 
   // What JSExport.getGlobalJS injects first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-
-  const realFetch = window.fetch.bind(window);
-  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = typeof init?.body === 'string' ? ' ' + init.body : '';
-    calls.push(`fetch ${init?.method ?? 'GET'} ${new URL(url, location.href).pathname}${body}`);
-    return realFetch(input, init);
-  };
 }
 
 /**
@@ -431,7 +422,7 @@ function fakeNativeSide(
  * the listener methods are the base plug-in's own. A plug-in whose fault is "missing" is
  * carried with none of its methods.
  */
-function pluginHeaders(options: FakeCapacitorOptions): void {
+export function capacitorPluginHeaders(options: CapacitorSideOptions): void {
   interface Runtime {
     Plugins: Record<string, unknown>;
     PluginHeaders: unknown;
@@ -462,24 +453,4 @@ function pluginHeaders(options: FakeCapacitorOptions): void {
       ],
     };
   });
-}
-
-/**
- * Presses Android's back button as the App plug-in does: to the page (its `backButton` event,
- * then the document's "backbutton") while the page listens for it, else back through the web
- * view's history.
- */
-export function nativeBackButton(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    (window as unknown as { nativeBackButton(): void }).nativeBackButton(),
-  );
-}
-
-/** Tells the page the app came back to the foreground, as the native side does. */
-export function nativeResume(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { Capacitor: { triggerEvent(e: string, t: string): boolean } }
-    ).Capacitor.triggerEvent('resume', 'document'),
-  );
 }

@@ -26,7 +26,9 @@ export default defineConfig({
     outDir: buildOutDir(),
     emptyOutDir: true,
     target: 'es2020',
-    sourcemap: false,
+    // Maps written beside the chunks but not named in them, for reading a profile of the
+    // start (bench/trace-start.ts); the shell's own builds have none.
+    sourcemap: process.env.FENNARO_BUILD_SOURCE_MAPS === '1' ? 'hidden' : false,
     rollupOptions: {
       // The framework's custom-elements build does nothing when a file loads: each element is
       // defined by its own call, each controller made on first use. Read as having side effects,

@@ -47,6 +47,16 @@ export interface TapResult {
   paintedMs?: number;
 }
 
+export interface StartOptions {
+  slowdown: number;
+  /** Also list every script and style file fetched once the network is quiet. */
+  inventory?: boolean;
+  /** Leave out the two taps (a start nobody touches). */
+  noTaps?: boolean;
+  /** Runs once the marks are taken, on the page still open (a trace's end, say). */
+  beforeClose?: (page: Page) => Promise<void>;
+}
+
 /** The prefix of the marker's console lines. */
 const MARKER_PREFIX = '__bench_marker';
 
@@ -140,7 +150,7 @@ export async function startOnce(
   server: BenchServer,
   path: StartPath,
   addresses: StartAddresses,
-  options: { slowdown: number; inventory?: boolean },
+  options: StartOptions,
 ): Promise<StartRun> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -158,7 +168,9 @@ export async function startOnce(
         : undefined,
   });
   try {
-    return await measureStart(context, server, path, addresses.urls[path], options);
+    const run = await measureStart(context, server, path, addresses.urls[path], options);
+    await options.beforeClose?.(context.pages()[0] as Page);
+    return run;
   } finally {
     await context.close();
   }
@@ -169,10 +181,10 @@ async function measureStart(
   server: BenchServer,
   path: StartPath,
   url: string,
-  options: { slowdown: number; inventory?: boolean },
+  options: StartOptions,
 ): Promise<StartRun> {
   await routeDefaultApiTo(context, server.baseURL);
-  const taps = path !== 'floor' && !options.inventory;
+  const taps = path !== 'floor' && !options.inventory && !options.noTaps;
   await context.addInitScript({
     content: pageCall(installPaintMarker, { prefix: MARKER_PREFIX, taps }),
   });

@@ -158,6 +158,112 @@ test.describe('a tap on the still first page', () => {
   });
 });
 
+// A tab pressed on the still page is where the live tabs open: the first tab's page, which
+// the still page showed, is never built to be left at once. Only when that press is the one
+// to be made: a later one that opens something keeps the first tab.
+const TAB_PRESSES: {
+  name: string;
+  taps: string[];
+  title: string;
+  panes: number;
+  menuOpen: boolean;
+  dropped: string[];
+}[] = [
+  {
+    name: 'a tab',
+    taps: ['.tab-button >> nth=1'],
+    title: 'News',
+    panes: 1,
+    menuOpen: false,
+    dropped: [],
+  },
+  {
+    name: 'a link, then a tab',
+    taps: ['a.offer', '.tab-button >> nth=1'],
+    title: 'News',
+    panes: 1,
+    menuOpen: false,
+    dropped: [`the link to ${OFFER} ("See the offer")`],
+  },
+  {
+    name: 'a tab, then the menu button',
+    taps: ['.tab-button >> nth=1', '.side-menu-button'],
+    title: 'Home',
+    panes: 1,
+    menuOpen: true,
+    dropped: ['tab 2 ("News")'],
+  },
+];
+
+test.describe('a tab pressed on the still first page opens the live tabs there', () => {
+  test.beforeEach(async ({ devServer, page }) => devServer.routeDefaultApi(page));
+
+  for (const kind of ['drawing', 'copy'] as const)
+    for (const presses of TAB_PRESSES) {
+      if (kind === 'copy' && presses.taps.length > 1) continue;
+      test(`on ${presses.name}, the ${kind} shown`, async ({ page, devServer }) => {
+        const lines = consoleLines(page, ['log']);
+        const copied = { appDataVersion: 1, fetchAppUrl: LIVE_ADDRESS };
+        const release =
+          kind === 'copy'
+            ? await openStillCopy(page, devServer, appOf(WITH_OFFER, copied))
+            : await openStill(page, appOf(WITH_OFFER));
+        for (const tap of presses.taps) await tapStill(page, tap);
+        release();
+        await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+        await expect(livePage(page).locator('.toolbar-title')).toHaveText(presses.title);
+        await expect(page.locator('ion-menu.show-menu')).toHaveCount(presses.menuOpen ? 1 : 0);
+        // Each tab's page is made when the tab is first shown: one pane, one page built.
+        await expect(page.locator('tabs-page .tab-panes > div')).toHaveCount(presses.panes);
+        expect(await openedWindows(page)).toEqual([]);
+        expect(lines.filter((line) => line.startsWith('A press on the first page'))).toEqual(
+          presses.dropped.map(
+            (what) =>
+              `A press on the first page before it was ready is dropped (a later press is made instead): ${what}`,
+          ),
+        );
+        // The page shown is the pressed tab's, not the first page: it is not stored as its copy.
+        if (kind === 'copy')
+          await expect
+            .poll(() => lines, { timeout: 15_000 })
+            .toContain('The first page was in use before it was copied: no copy this time');
+      });
+    }
+});
+
+test('a tab pressed before the drawing goes on below its first block leaves the rest undrawn', async ({
+  page,
+  devServer,
+}) => {
+  await devServer.routeDefaultApi(page);
+  // The press is made in the task that puts the drawing's top on screen, before its next frame.
+  await page.addInitScript((hostId) => {
+    new MutationObserver((_records, observer) => {
+      const host = document.getElementById(hostId);
+      const tab = host?.shadowRoot?.querySelectorAll('.tab-button')[1];
+      if (!host || !tab) return;
+      observer.disconnect();
+      const box = tab.getBoundingClientRect();
+      const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+      host.dispatchEvent(new MouseEvent('click', { bubbles: true, ...at }));
+    }).observe(document, { childList: true, subtree: true });
+  }, STILL_PAGE.slice(1));
+  const doc = appOf(WITH_OFFER);
+  const home = (doc.pages as Doc[])[0]!;
+  home.contentBlocks = [htmlBlock(WITH_OFFER), htmlBlock('<p class="below">Below</p>')];
+  const release = await openStill(page, doc);
+  const still = page.locator(STILL_PAGE);
+  await expect(still.locator('.tab-button').nth(1)).toHaveAttribute('aria-selected', 'true');
+  // Drawn once the top has painted, the lower blocks would be in by the next frames.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(still.locator('content-block')).toHaveCount(1);
+  release();
+  await expect(page.locator(STILL_PAGE)).toHaveCount(0);
+  await expect(livePage(page).locator('.toolbar-title')).toHaveText('News');
+});
+
 // Crafted first blocks that lay one thing under, over or around another; each press on the
 // still page must do what the same press would do on the live page.
 const SHOWN = 'https://fennaro.example/shown';

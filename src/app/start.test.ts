@@ -16,6 +16,7 @@ const stillPage: StillPage = {
   noteShownAppData: () => undefined,
   stillPageShown: () => still.shown,
   whenStillPageGone: () => still.next,
+  openingTab: () => undefined,
   rootPageSet: () => undefined,
   appPageEntered: () => undefined,
 };

@@ -66,7 +66,12 @@ export class TabsPage extends ShellElement {
     this.created = true;
     readyOnceDrawn(this, this.services.stillPage);
     this.tabs = tabsOf(this.services.store.getState().app);
-    const start = this.startTab ?? 0;
+    // A tab pressed on the still page opens at once: the first tab's page, which the still page
+    // shows already, is not built only to be left.
+    const pressed = this.services.stillPage.openingTab(
+      this.tabs.map(({ page }) => tabMarkupOf(page).title),
+    );
+    const start = pressed ?? this.startTab ?? 0;
     if (this.tabs.length === 0) return;
     const first = this.tabs[start] ? start : 0;
     this.open(first);

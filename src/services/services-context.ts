@@ -55,6 +55,11 @@ export interface StillPage {
   noteShownAppData(text: string | null | undefined): void;
   stillPageShown(): boolean;
   whenStillPageGone(): Promise<void>;
+  /**
+   * The tab to open the app's tabs on (`titles`, their titles) when the press taken on the
+   * still page that is to be made is on that tab; undefined otherwise.
+   */
+  openingTab(titles: readonly string[]): number | undefined;
   /** The start has set the app's root page: the still page gives way once it has drawn. */
   rootPageSet(): void;
   appPageEntered(page: HTMLElement, frame: HTMLElement): void;

@@ -13,6 +13,7 @@ import { startIconFileReader } from '../../ui/icons/icon-files';
 import { afterPaint } from '../../ui/timing/idle';
 import { createStillPage, showStillPage } from '../still-page/still-page-host';
 import { STARTED_BUNDLE_ATTRIBUTE } from '../loader/bundle-entry';
+import { leavingForTab } from '../still-page/still-page-presses';
 
 let tried = false;
 
@@ -59,7 +60,8 @@ function draw(app: AppData, shown: () => void): void {
     );
     afterPaint(() => {
       try {
-        drawRest();
+        // A tab pressed already: the page under its top is not the one the app will show.
+        if (!leavingForTab(still.host)) drawRest();
       } finally {
         restDrawn();
         shown();

@@ -16,7 +16,7 @@ import { readCache } from '../loader/app-cache';
 import { writeStored } from '../../device/local-storage';
 import { mainThreadIdle } from '../../ui/timing/idle';
 import { isInView } from '../../ui/timing/in-view';
-import { replayPresses } from '../still-page/still-page-presses';
+import { replayPresses, takeTabPress } from '../still-page/still-page-presses';
 import { PICTURE_LOADING_ATTRIBUTE } from '../../ui/icons/icon-pictures';
 import { MARKUP_PENDING_ATTRIBUTE } from '../../ui/templates/template-nodes';
 
@@ -43,6 +43,11 @@ export class StillPageHandover {
   private handedOver = false;
   /** Presses taken on the still page were made on the live one: that page is in use. */
   private pressesMade = false;
+  /**
+   * The app's tabs opened on a tab pressed on the still page: the live page is another page
+   * than the still one, and so need not have drawn all it shows before it takes its place.
+   */
+  private openedOnPress = false;
   private stillPageGone = (): void => undefined;
   private readonly gone = new Promise<void>((resolve) => (this.stillPageGone = resolve));
 
@@ -74,10 +79,22 @@ export class StillPageHandover {
   }
 
   /**
+   * The tab the app's tabs open on, when the press to be made of those taken on the still page
+   * is on one of them (`titles`, the tabs' titles): that press is made by opening there.
+   */
+  openingTab(titles: readonly string[]): number | undefined {
+    if (this.handedOver) return undefined;
+    const index = takeTabPress(stillPageHost(), titles);
+    if (index !== undefined) this.pressesMade = this.openedOnPress = true;
+    return index;
+  }
+
+  /**
    * Called when the start has set the app's root page. From the next frame on, the still page
    * gives way as soon as the first page under it has drawn (checked once per frame, and the
    * moment a navigation lets a page in), without waiting for the navigation to report that page
-   * as entered.
+   * as entered; a page of a tab pressed on the still page, as soon as it shows, as a tab's page
+   * shows when its tab is pressed on the live page.
    */
   rootPageSet(): void {
     if (this.watching || !stillPageHost()) return;
@@ -87,7 +104,9 @@ export class StillPageHandover {
       if (this.handedOver) return true;
       const page = shownAppPage();
       const late = performance.now() - started > LONGEST_DRAW_MS;
-      if (page && (late || isDrawn(page.closest('tabs-page') ?? page))) this.handOver(page);
+      const ready =
+        late || this.openedOnPress || (page && isDrawn(page.closest('tabs-page') ?? page));
+      if (page && ready) this.handOver(page);
       const over = this.handedOver || late || !stillPageHost();
       if (over) this.stillPageGone();
       return over;

@@ -82,6 +82,32 @@ export function replayPresses(host: PressHolder | null, page: Element): number {
   return made;
 }
 
+/** Whether the press to be made of those taken so far is on a tab: the first page is left. */
+export function leavingForTab(host: PressHolder): boolean {
+  return host.stillPresses?.filter(opensSomething).pop()?.target.area === 'tab';
+}
+
+/**
+ * The tab the live tabs may open on at once, without showing the first tab's page before it:
+ * that of the press to be made last of those that open something, when it is on a tab the
+ * live tab bar has in the same place under the same title (`titles`, the live tabs' titles).
+ * That press is then made, and taken out of the presses kept with every press before it, made
+ * on a page that will not show.
+ */
+export function takeTabPress(
+  host: PressHolder | null,
+  titles: readonly string[],
+): number | undefined {
+  const presses = host?.stillPresses;
+  const last = presses?.filter(opensSomething).pop();
+  if (!presses || last?.target.area !== 'tab') return undefined;
+  const { index, text } = last.target;
+  if (textOfTitle(titles[index]) !== text) return undefined;
+  for (const press of presses.splice(0, presses.indexOf(last) + 1))
+    if (press !== last) drop(press, 'a later press is made instead');
+  return index;
+}
+
 /** Logs the presses made on a stored copy that the loader took away, once. */
 export function dropPressesOnTakenCopy(): void {
   const presses = window.pressesOnTakenCopy ?? [];
@@ -238,7 +264,11 @@ function showPressed(element: Element, root: ShadowRoot): void {
 }
 
 function textOf(element: Element): string {
-  return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return textOfTitle(element.textContent);
+}
+
+function textOfTitle(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim();
 }
 
 function describe(press: StillPress): string {

@@ -3,7 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import type { Rollup } from 'vite';
+import { buildStartGraph } from '../build/start-graph';
 import { inlineScriptsOf } from '../build/start-scripts-plugin';
 
 export function gzipSize(content: string | Uint8Array): number {
@@ -67,32 +68,7 @@ export interface StartBundle {
  * graph: the entry chunk, its static imports, and the modules inside them.
  */
 export async function analyseStartBundle(root: string): Promise<StartBundle> {
-  const result = await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { write: false },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const items = outputs.flatMap((output) => output.output);
-  const chunks = new Map(
-    items
-      .filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
-  const assets = new Map(
-    items
-      .filter((item): item is Rollup.OutputAsset => item.type === 'asset')
-      .map((asset) => [asset.fileName, asset]),
-  );
-
-  const start = new Set<string>();
-  const visit = (fileName: string): void => {
-    if (start.has(fileName)) return;
-    start.add(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  const { chunks, assets, start } = await buildStartGraph(root);
 
   const startChunks = [...start].map((fileName) => chunks.get(fileName) as Rollup.OutputChunk);
   const cssFiles = new Set(

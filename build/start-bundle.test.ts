@@ -2,36 +2,7 @@
 // fetched before anything of the app runs. Code the first page does not need to be live stays
 // in chunks of its own, loaded on first use.
 import { describe, expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
-
-interface Graph {
-  chunks: Map<string, Rolldown.OutputChunk>;
-  /** File names of the entry chunk and of every chunk it imports, directly or not. */
-  start: Set<string>;
-}
-
-async function buildApp(): Promise<Graph> {
-  const result = await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'silent',
-    build: { write: false },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunks = new Map(
-    outputs
-      .flatMap((output) => ('output' in output ? output.output : []))
-      .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
-  const start = new Set<string>();
-  const visit = (fileName: string): void => {
-    if (start.has(fileName)) return;
-    start.add(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-  return { chunks, start };
-}
+import { buildStartGraph as buildApp, type StartGraph as Graph } from './start-graph';
 
 /** The modules of the start whose ids match `pattern`. */
 function startModules(graph: Graph, pattern: RegExp): string[] {

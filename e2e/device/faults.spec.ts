@@ -81,18 +81,7 @@ const tokenSent = `fetch PUT /v3/consumers/`;
 
 const cordova: Wrap = {
   name: 'Cordova',
-  plugins: [
-    'StatusBar',
-    'navigator.splashscreen',
-    'codePush',
-    'cordova.getAppVersion',
-    'PushNotification',
-    'ga',
-    'AdMob',
-    'Appodeal',
-    'cordova.InAppBrowser',
-    'cordova.plugins.email',
-  ],
+  plugins: [...CORDOVA_START_PLUGINS, 'cordova.InAppBrowser', 'cordova.plugins.email'],
   install: (page, broken, fault) =>
     installNativeBridge(page, {
       wrap: 'cordova',

@@ -41,7 +41,7 @@ let purifier: Purifier | undefined;
 
 /**
  * Hands over the sanitiser library: the first-page drawing brings it with its own script, the
- * bundle loads it on first use (src/ui/sanitizer-load.ts), so that its code is not part of what
+ * bundle loads it on first use (src/ui/templates/sanitizer-load.ts), so that its code is not part of what
  * the start must fetch before the first page shows.
  */
 export function useSanitizer(instance: Purifier): void {

@@ -35,21 +35,35 @@ export function buildIdOf(distDir: string): string {
   return hash.digest('hex').slice(0, 12);
 }
 
-const START_BOUND = { cached: 1.25, packaged: 1.5, appId: 1.5 } as const;
+/** The goal's bounds, which the report's tables print too. */
+export const GOAL = {
+  shown: { cached: 1.25, packaged: 1.5, appId: 1.5 },
+  live: 2,
+  earlyTapEffectMs: 100,
+  liveTapPaintMs: 50,
+  scriptBeforeFirstPageKB: 110,
+  loaderKB: 2,
+  feedAppendRatio: 1.3,
+} as const;
 
 /** The goal's figures of one run: each the median over the run's starts, or the one measure. */
 export function goalFigures(results: BenchResults): GoalFigure[] {
   const figures: GoalFigure[] = [];
   const paths = results.startup.filter((row) => row.path !== 'floor');
   for (const row of paths) {
-    const path = row.path as keyof typeof START_BOUND;
+    const path = row.path as keyof typeof GOAL.shown;
     figures.push({
       name: `shown, ${path}`,
       value: row.shownRatio.median,
       unit: 'x',
-      bound: START_BOUND[path],
+      bound: GOAL.shown[path],
     });
-    figures.push({ name: `live, ${path}`, value: row.liveRatio.median, unit: 'x', bound: 2 });
+    figures.push({
+      name: `live, ${path}`,
+      value: row.liveRatio.median,
+      unit: 'x',
+      bound: GOAL.live,
+    });
   }
   for (const row of paths) {
     const tap = row.earlyTap;
@@ -65,7 +79,7 @@ export function goalFigures(results: BenchResults): GoalFigure[] {
         name: `early tap to its effect, ${row.path}`,
         value: tap.effectMs.median,
         unit: 'ms',
-        bound: 100,
+        bound: GOAL.earlyTapEffectMs,
       });
   }
   for (const row of paths) {
@@ -75,20 +89,20 @@ export function goalFigures(results: BenchResults): GoalFigure[] {
         name: `live tap to next paint, ${row.path}`,
         value: painted.median,
         unit: 'ms',
-        bound: 50,
+        bound: GOAL.liveTapPaintMs,
       });
   }
   figures.push({
     name: 'JS before the first page',
     value: results.bytes.beforeFirstPaint.js / 1024,
     unit: 'KB',
-    bound: 110,
+    bound: GOAL.scriptBeforeFirstPageKB,
   });
   figures.push({
     name: 'start-up loader',
     value: results.bytes.loaderGzip / 1024,
     unit: 'KB',
-    bound: 2,
+    bound: GOAL.loaderKB,
   });
   const growth = results.feedGrowth;
   const first = growth[0];
@@ -98,7 +112,7 @@ export function goalFigures(results: BenchResults): GoalFigure[] {
       name: `feed append at ${last.items} vs ${first.items} items`,
       value: last.appendScript.median / first.appendScript.median,
       unit: 'x',
-      bound: 1.3,
+      bound: GOAL.feedAppendRatio,
     });
   figures.push({
     name: `dropped frames scrolling ${results.scroll.items} items`,

@@ -4,7 +4,7 @@ import type { FeedGrowthRow, ScrollResult } from './feed';
 import type { Spread } from './stats';
 import type { StartPath } from './startup';
 import type { LargeDocumentRow } from './large-documents';
-import type { FigureAcrossRuns } from './between-runs';
+import { GOAL, type FigureAcrossRuns } from './between-runs';
 
 /** Taps of one kind over a path's runs. */
 export interface TapSummary {
@@ -58,9 +58,9 @@ export interface BenchResults {
 
 const START_TARGET: Record<StartPath, string> = {
   floor: '',
-  cached: '≤ 1.25x',
-  packaged: '≤ 1.5x',
-  appId: '≤ 1.5x',
+  cached: `≤ ${GOAL.shown.cached}x`,
+  packaged: `≤ ${GOAL.shown.packaged}x`,
+  appId: `≤ ${GOAL.shown.appId}x`,
 };
 
 function table(header: string[], rows: string[][]): string {
@@ -104,8 +104,8 @@ export function printReport(results: BenchResults, between: FigureAcrossRuns[] =
       `\nearly tap = on the second tab at "shown", kept when it takes effect; live tap = on the third tab` +
       `\nonce the first has; delays from the press to the tab marked / to its page shown, ms; next paint =` +
       `\nfrom the press to the next paint after its handlers, as Event Timing reports it (taps it leaves` +
-      `\nout, answered within 16 ms, counted after "+"). Goals: live ≤ 2x, every early tap kept, its` +
-      `\neffect ≤ 100 ms, a live tap's next paint ≤ 50 ms`,
+      `\nout, answered within 16 ms, counted after "+"). Goals: live ≤ ${GOAL.live}x, every early tap` +
+      `\nkept, its effect ≤ ${GOAL.earlyTapEffectMs} ms, a live tap's next paint ≤ ${GOAL.liveTapPaintMs} ms`,
   );
   const painted = (summary: TapSummary) => {
     const under = summary.paintedUnder16 > 0 ? ` +${summary.paintedUnder16} under 16` : '';
@@ -139,7 +139,7 @@ export function printReport(results: BenchResults, between: FigureAcrossRuns[] =
         row.path,
         range(row.liveMs, ms),
         range(row.liveRatio, ratio),
-        row.path === 'floor' ? '' : '≤ 2x',
+        row.path === 'floor' ? '' : `≤ ${GOAL.live}x`,
         ...taps(row.earlyTap, true),
         ...taps(row.liveTap, false),
       ]),
@@ -172,7 +172,7 @@ export function printReport(results: BenchResults, between: FigureAcrossRuns[] =
         [
           "JS arrived before the first page showed (with the page's own scripts)",
           kb(bytes.beforeFirstPaint.js),
-          '< 110 KB',
+          `< ${GOAL.scriptBeforeFirstPageKB} KB`,
         ],
         ['CSS arrived before the first page showed', kb(bytes.beforeFirstPaint.css), ''],
         [
@@ -180,7 +180,7 @@ export function printReport(results: BenchResults, between: FigureAcrossRuns[] =
           kb(bytes.staticStart.jsGzip),
           '< 150 KB',
         ],
-        ['start-up loader', kb(bytes.loaderGzip), '< 2 KB'],
+        ['start-up loader', kb(bytes.loaderGzip), `< ${GOAL.loaderKB} KB`],
         ['scripts written into the page', kb(bytes.pageScriptsGzip), ''],
         ['whole build, JS + CSS', kb(bytes.totalJsCssGzip), ''],
         ['whole build, every file, uncompressed', kb(bytes.totalBuildBytes), ''],
@@ -235,7 +235,7 @@ export function printReport(results: BenchResults, between: FigureAcrossRuns[] =
   if (first && last) {
     out.push(
       `  append script at ${last.items} vs ${first.items} items: ` +
-        `${ratio(last.appendScript.median / first.appendScript.median)} (target ≤ 1.30x)`,
+        `${ratio(last.appendScript.median / first.appendScript.median)} (target ≤ ${ratio(GOAL.feedAppendRatio)})`,
     );
     const perItem = (last.heapMB - first.heapMB) / (last.items - first.items);
     out.push(`  heap per item: ${(perItem * 1024).toFixed(1)} KB (${first.items} → ${last.items})`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../support/dev-server';
+import { test, expect, type DevServer } from '../support/dev-server';
 import { stubVideoPlayers } from '../blocks/block-fixtures';
 import { LOOKS, type Look } from './audit';
 import { openViewer, previewField } from '../support/viewer';
@@ -25,6 +25,14 @@ async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
     await page.keyboard.press(key);
   }
   throw new Error(`${key} never reached ${target.toString()}`);
+}
+
+/** The sample app's Gallery tab, opened with a tap, its albums on screen. */
+async function openGallery(page: Page, devServer: DevServer): Promise<void> {
+  await devServer.routeDefaultApi(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Gallery' }).click();
+  await expect(shownTitle(page)).toHaveText('Gallery');
 }
 
 async function focusRing(target: Locator): Promise<string> {
@@ -126,10 +134,7 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       page,
       devServer,
     }) => {
-      await devServer.routeDefaultApi(page);
-      await page.goto('/');
-      await page.getByRole('tab', { name: 'Gallery' }).click();
-      await expect(shownTitle(page)).toHaveText('Gallery');
+      await openGallery(page, devServer);
       const album = page.locator('dynamic-page:visible .album-card').first();
       await tabTo(page, album);
       expect(await innerFocusRing(album)).toBe('solid');
@@ -171,10 +176,7 @@ for (const look of Object.keys(LOOKS) as Look[]) {
       page,
       devServer,
     }) => {
-      await devServer.routeDefaultApi(page);
-      await page.goto('/');
-      await page.getByRole('tab', { name: 'Gallery' }).click();
-      await expect(shownTitle(page)).toHaveText('Gallery');
+      await openGallery(page, devServer);
       const gallery = page.locator('dynamic-page', { has: page.locator('.albums-list') });
       const albums = gallery.locator('.album-card');
       expect(await albums.count()).toBeGreaterThan(2);

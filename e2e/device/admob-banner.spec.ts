@@ -50,10 +50,7 @@ async function start(
   await devServer.routeDefaultApi(page);
   await installNativeBridge(page, {
     wrap: 'capacitor',
-    nativeVersion: '1.0.0',
-    pushToken: 'token',
     mailAccount: false,
-    consentRequired: false,
     ...wrap,
   });
   await page.goto(`/?appId=${APP_ID}`);

@@ -69,7 +69,6 @@ function wrap(overrides: Partial<CapacitorWrap> = {}): CapacitorWrap {
     wrap: 'capacitor',
     nativeVersion: NATIVE_VERSION,
     pushToken: PUSH_TOKEN,
-    mailAccount: true,
     consentRequired: true,
     ...overrides,
   };

@@ -89,7 +89,6 @@ const cordova: Wrap = {
       // composer (with a mail app).
       plugins: [...CORDOVA_START_PLUGINS, 'cordova.InAppBrowser', 'cordova.plugins.email'],
       faults: Object.fromEntries(broken.map((name) => [name, fault])),
-      nativeVersion: '1.0.0',
       pushToken: TOKEN,
     }),
   resume: nativeResume,
@@ -128,10 +127,7 @@ const capacitor: Wrap = {
     installNativeBridge(page, {
       wrap: 'capacitor',
       faults: Object.fromEntries(broken.map((name) => [name, fault])),
-      nativeVersion: '1.0.0',
       pushToken: TOKEN,
-      mailAccount: true,
-      consentRequired: false,
     }),
   resume: nativeResume,
   expected: [
@@ -271,7 +267,6 @@ test.describe('the Cordova build preferences plug-in', { tag: '@slow' }, () => {
           plugins: [...CORDOVA_START_PLUGINS, 'CustomConfigParameters'],
           preferences: { 'fennaro-app-id': String(APP_ID) },
           faults: fault ? { CustomConfigParameters: fault } : {},
-          nativeVersion: '1.0.0',
           pushToken: TOKEN,
         });
         await page.goto('/');

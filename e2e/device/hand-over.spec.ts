@@ -49,10 +49,6 @@ test('each link goes where the device can open it, and the markup keeps every on
   await devServer.routeDefaultApi(page);
   await installNativeBridge(page, {
     wrap: 'capacitor',
-    nativeVersion: '1.0.0',
-    pushToken: 'token',
-    mailAccount: true,
-    consentRequired: false,
   });
   await page.goto(`/?appId=${APP_ID}`);
   const content = page.locator('ion-content');

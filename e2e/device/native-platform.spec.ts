@@ -49,8 +49,6 @@ function wrap(overrides: Partial<CapacitorWrap> = {}): CapacitorWrap {
     wrap: 'capacitor',
     nativeVersion: '4.5.6',
     pushToken: 'push-token-1',
-    mailAccount: true,
-    consentRequired: false,
     ...overrides,
   };
 }

@@ -36,10 +36,8 @@ async function startViewer(page: Page, devServer: DevServer, wrap: Partial<Capac
   );
   await installNativeBridge(page, {
     wrap: 'capacitor',
-    nativeVersion: '1.0.0',
     pushToken: TOKEN,
     mailAccount: false,
-    consentRequired: false,
     ...wrap,
   });
   await page.goto('/');

@@ -87,10 +87,8 @@ async function startWrap(page: Page, www: string): Promise<string[]> {
   );
   await installNativeBridge(page, {
     wrap: 'capacitor',
-    nativeVersion: '1.0.0',
     pushToken: 'fcm-token-release',
     mailAccount: false,
-    consentRequired: false,
   });
   await page.goto(`${local}/`);
   return asked;

@@ -33,8 +33,12 @@ async function openInsideDevice(page: Page, doc: unknown): Promise<void> {
 }
 
 const pressBack = nativeBackButton;
+// The menu's component loads on its first use: the element is in the page before its code is.
 const menuIsOpen = (page: Page) =>
-  page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen());
+  page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    return (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen();
+  });
 const exited = async (page: Page) => (await deviceCalls(page)).includes('navigator.app.exitApp');
 
 const withTabs = {
